@@ -1,0 +1,5 @@
+import { SectionPlaceholder } from '../ui/SectionPlaceholder';
+
+export function PointTable() {
+  return <SectionPlaceholder title="Point Table" />;
+}

@@ -1,0 +1,2 @@
+/** Native clients keep no transport flag between runs. */
+export function clearStaleTransportFlag(): void {}

@@ -1,0 +1,75 @@
+import { LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initializeAds } from './ads';
+import { getSettings } from './config/settings';
+import { initDatabaseClient } from './database/client';
+import { RootStack } from './navigation/RootStack';
+import { RootStackParamList, screenPaths } from './navigation/routes';
+import { appTheme } from './theme';
+
+/** The name the operating system shows for the running app (the document title on the web). */
+export const APP_TITLE = 'My App';
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { initialRouteName: 'HomePage', screens: screenPaths },
+};
+
+/** The root: theme, locale and the one navigation stack whose first screen is the home page. */
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+            <RootStack />
+          </NavigationContainer>
+          <StatusBar style="light" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Shown instead of the app when a setting cannot be used: one clear line, never a blank screen. */
+function StartupError({ message }: { message: string }) {
+  return (
+    <View style={styles.error} accessibilityRole="alert">
+      <Text style={styles.errorTitle}>Velmora cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+/**
+ * Start-up: the database client first, then the ad client's initialisation (not awaited), then
+ * the root. Registration stays synchronous so that the native side finds the root at once.
+ */
+export function main(): void {
+  let Root: () => React.JSX.Element = MyApp;
+  try {
+    const settings = getSettings();
+    initDatabaseClient(settings.firebase);
+    initializeAds();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(message);
+    Root = function StartupErrorRoot() {
+      return <StartupError message={message} />;
+    };
+  }
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  errorText: { fontSize: 16, textAlign: 'center' },
+});

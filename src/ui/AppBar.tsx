@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { useStackNavigation } from '../navigation/useStackNavigation';
+import { useScreenWidth } from './useScreenWidth';
+
+export type Leading =
+  /** The standard back arrow of a pushed screen: pops it. */
+  | { kind: 'back'; onPress?: () => void }
+  /** A back arrow of the screen's own, with an icon of 0.06 W. */
+  | { kind: 'ownBack'; onPress: () => void }
+  | { kind: 'none' };
+
+interface Props {
+  title: string;
+  /** Font size of the title; the app bar's standard size when not given. */
+  titleSize?: number;
+  backgroundColor?: string;
+  elevation?: number;
+  leading?: Leading;
+  /** Replaces the leading button, e.g. the home page's drawer button. */
+  leadingButton?: ReactNode;
+}
+
+export function AppBar({
+  title,
+  titleSize,
+  backgroundColor,
+  elevation,
+  leading,
+  leadingButton,
+}: Props) {
+  const navigation = useStackNavigation();
+  const W = useScreenWidth();
+  const lead = leading ?? { kind: 'back' };
+  return (
+    <Appbar.Header
+      style={[backgroundColor ? { backgroundColor } : null, elevation ? { elevation } : null]}
+    >
+      {leadingButton}
+      {lead.kind === 'back' && (
+        <Appbar.BackAction
+          accessibilityLabel="Back"
+          onPress={lead.onPress ?? (() => navigation.goBack())}
+        />
+      )}
+      {lead.kind === 'ownBack' && (
+        <Appbar.Action
+          icon="arrow-left"
+          size={0.06 * W}
+          accessibilityLabel="Back"
+          onPress={lead.onPress}
+        />
+      )}
+      <Appbar.Content
+        title={title}
+        titleStyle={titleSize ? { fontSize: titleSize, color: '#FFFFFF' } : { color: '#FFFFFF' }}
+      />
+    </Appbar.Header>
+  );
+}
