@@ -119,11 +119,14 @@ function teamByName(name: string): Team {
 }
 
 // Venue drawings: the host country picks the stand colours, the rest varies the look a little.
-const VENUES: Record<string, { host: TeamSlug; sky: [string, string]; tiers: number }> = {
-  multan: { host: 'pakistan', sky: ['#FFB74D', '#FFE0B2'], tiers: 2 },
-  lahore: { host: 'pakistan', sky: ['#1A237E', '#5C6BC0'], tiers: 3 },
-  pallekele: { host: 'srilanka', sky: ['#4FC3F7', '#E1F5FE'], tiers: 2 },
-  premadasa: { host: 'srilanka', sky: ['#283593', '#7986CB'], tiers: 3 },
+const VENUES: Record<
+  string,
+  { host: TeamSlug; sky: [string, string]; tiers: number; night: boolean }
+> = {
+  multan: { host: 'pakistan', sky: ['#FFB74D', '#FFE0B2'], tiers: 2, night: false },
+  lahore: { host: 'pakistan', sky: ['#1A237E', '#5C6BC0'], tiers: 3, night: true },
+  pallekele: { host: 'srilanka', sky: ['#4FC3F7', '#E1F5FE'], tiers: 2, night: false },
+  premadasa: { host: 'srilanka', sky: ['#283593', '#7986CB'], tiers: 3, night: true },
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -333,7 +336,7 @@ function stadiumSvg(slug: string, name: string, place: string): string {
   const v = VENUES[slug];
   if (!v) throw new Error(`no drawing settings for venue "${slug}"`);
   const host = TEAMS[v.host];
-  const night = v.tiers === 3;
+  const night = v.night;
   const W = 720;
   const H = 560;
   const cx = 360;
