@@ -1,0 +1,242 @@
+/**
+ * Starts the local Realtime Database: our firebase-server on 127.0.0.1, seeded from the content
+ * folder and, when asked, following its edits.
+ *
+ *   const db = await startDatabase({ port: 0, contentDir: 'content', mediaBase, watch: true });
+ *   initializeApp({ databaseURL: db.url, projectId: 'velmora-local', apiKey: 'local' });
+ *   ...
+ *   await db.close();
+ *
+ * App clients use the real wire protocol through `db.url`. Tests write and read around the
+ * rules with `db.setData` / `db.getData` (or with the credential 'owner', as on the emulator:
+ * REST `?auth=owner`, or `connectDatabaseEmulator(db, host, port, { mockUserToken: 'owner' })`).
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { ContentError } from '../content/load';
+import type { NodeChildren, NodeName } from '../content/nodes';
+import { ContentSync, FolderWatcher, type Logger, type SyncResult, silentLogger } from './contentSync';
+import { handleHttp } from './http';
+import { ADMIN, VelmoraServer, type ServerStats } from './server';
+
+export type { Logger, SyncResult } from './contentSync';
+export { OWNER_TOKEN } from './server';
+
+export const LOOPBACK = '127.0.0.1';
+export const DEFAULT_NAMESPACE = 'velmora-local';
+export const DEFAULT_RULES_FILE = path.resolve(__dirname, '..', '..', 'database.rules.json');
+
+export interface StartDatabaseOptions {
+  /** Port on 127.0.0.1; 0 (the default) takes a free one. */
+  port?: number;
+  /** The database name clients put in `?ns=`; default `velmora-local`. */
+  namespace?: string;
+  /** A content folder (`<node>.json` files) to seed the database from. */
+  contentDir?: string;
+  /** Replaces `{{media}}` in picture addresses, e.g. `http://127.0.0.1:8081/media`. */
+  mediaBase?: string;
+  /** Rules: a rules file's path or its parsed document `{ rules: {...} }`; default the repo's. */
+  rules?: string | { rules: object };
+  /** Follow edits to the content folder. */
+  watch?: boolean;
+  /** Data to start with (under the content, which is written over it). */
+  data?: Record<string, unknown>;
+  /** Where messages go; default the console; false for none. */
+  logger?: Logger | false;
+  /** Quiet time after a content edit before it is read; default 60 ms. */
+  watchDebounceMs?: number;
+}
+
+export interface DatabaseHandle {
+  /** `http://127.0.0.1:PORT?ns=NAMESPACE`: the `databaseURL` of a client. */
+  readonly url: string;
+  /** `127.0.0.1:PORT` */
+  readonly host: string;
+  readonly port: number;
+  readonly namespace: string;
+  /** `http://127.0.0.1:PORT/.velmora/listeners`: the live listen count as JSON. */
+  readonly listenersUrl: string;
+  /** Options for `initializeApp` of a client of this database. */
+  firebaseOptions(): { databaseURL: string; projectId: string; apiKey: string };
+  /** Writes bypassing the rules; listeners get the change as from any write. */
+  setData(path: string, value: unknown): Promise<void>;
+  updateData(path: string, patch: Record<string, unknown>): Promise<void>;
+  removeData(path: string): Promise<void>;
+  /** Reads bypassing the rules (in the export format: priorities included). */
+  getData(path?: string): Promise<unknown>;
+  setRules(rules: string | { rules: object }): void;
+  /** Listens that clients hold open now, over all sockets. */
+  listenerCount(): number;
+  stats(): ServerStats;
+  /** Reads the content folder again now (as the watcher does after an edit). */
+  reloadContent(): SyncResult | undefined;
+  /** Called after each pass over the content folder; returns a function that stops it. */
+  onContentSync(listener: (result: SyncResult) => void): () => void;
+  /** Ends the sockets, stops watching and closes the port. */
+  close(): Promise<void>;
+}
+
+function readRules(rules: string | { rules: object }): { rules: object } {
+  if (typeof rules !== 'string') return rules;
+  const text = fs.readFileSync(rules, 'utf8');
+  try {
+    return JSON.parse(text) as { rules: object };
+  } catch (err) {
+    throw new Error(`${rules}: not valid JSON: ${(err as Error).message}`);
+  }
+}
+
+function listen(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: NodeJS.ErrnoException) => {
+      reject(
+        err.code === 'EADDRINUSE'
+          ? new Error(`port ${port} on ${LOOPBACK} is already in use (choose another port)`)
+          : err,
+      );
+    };
+    server.once('error', onError);
+    server.listen(port, LOOPBACK, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startDatabase(options: StartDatabaseOptions = {}): Promise<DatabaseHandle> {
+  const logger: Logger = options.logger === false ? silentLogger : (options.logger ?? console);
+  const namespace = options.namespace ?? DEFAULT_NAMESPACE;
+  const rules = readRules(options.rules ?? DEFAULT_RULES_FILE);
+
+  let db: VelmoraServer | undefined;
+  const httpServer = http.createServer((req, res) => {
+    handleHttp(db, req, res).catch((err: Error) => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: err.message }));
+    });
+  });
+  const port = await listen(httpServer, options.port ?? 0);
+  const host = `${LOOPBACK}:${port}`;
+  const closeHttp = () =>
+    new Promise<void>((resolve) => {
+      httpServer.close(() => resolve());
+      httpServer.closeAllConnections();
+    });
+
+  try {
+    db = new VelmoraServer({
+      server: httpServer,
+      host,
+      data: options.data ?? null,
+      rules,
+      log: (message) => logger.warn(`database: ${message}`),
+    });
+  } catch (err) {
+    await closeHttp();
+    throw err;
+  }
+  const server = db;
+
+  const syncListeners = new Set<(result: SyncResult) => void>();
+  let sync: ContentSync | undefined;
+  let watcher: FolderWatcher | undefined;
+  const runSync = (reportErrors = true): SyncResult | undefined => {
+    if (!sync) return undefined;
+    const result = sync.sync(reportErrors);
+    for (const listener of syncListeners) listener(result);
+    return result;
+  };
+
+  if (options.contentDir !== undefined) {
+    const dir = path.resolve(options.contentDir);
+    sync = new ContentSync(dir, {
+      mediaBase: options.mediaBase,
+      logger,
+      apply(changes: Partial<Record<NodeName, NodeChildren | null>>) {
+        // One multi-location update: the changed nodes change together.
+        const outcome = server.update(ADMIN, '', changes);
+        if (!outcome.ok) logger.error(`content: could not write: ${outcome.message}`);
+      },
+    });
+    let first: SyncResult | undefined;
+    try {
+      first = runSync(Boolean(options.watch));
+    } catch (err) {
+      await server.close();
+      await closeHttp();
+      throw err;
+    }
+    if (!options.watch && first && first.errors > 0) {
+      await server.close();
+      await closeHttp();
+      throw new ContentError(first.problems);
+    }
+    if (options.watch) {
+      watcher = new FolderWatcher(
+        dir,
+        () => {
+          try {
+            runSync();
+          } catch (err) {
+            logger.error(`content: reading ${dir} failed: ${(err as Error).message}`);
+          }
+        },
+        { debounceMs: options.watchDebounceMs },
+      );
+    }
+  }
+
+  const admin = (outcome: { ok: boolean; message?: string }) => {
+    if (!outcome.ok) throw new Error(outcome.message);
+  };
+  let closing: Promise<void> | undefined;
+
+  return {
+    url: `http://${host}?ns=${encodeURIComponent(namespace)}`,
+    host,
+    port,
+    namespace,
+    listenersUrl: `http://${host}/.velmora/listeners`,
+    firebaseOptions: () => ({
+      databaseURL: `http://${host}?ns=${encodeURIComponent(namespace)}`,
+      projectId: namespace,
+      apiKey: 'local-api-key',
+    }),
+    async setData(at, value) {
+      admin(server.write(ADMIN, at, value));
+    },
+    async updateData(at, patch) {
+      admin(server.update(ADMIN, at, patch));
+    },
+    async removeData(at) {
+      admin(server.write(ADMIN, at, null));
+    },
+    async getData(at = '') {
+      const outcome = server.read(ADMIN, at);
+      if (!outcome.ok) throw new Error(outcome.message);
+      return outcome.value;
+    },
+    setRules(next) {
+      server.setRules(readRules(next));
+    },
+    listenerCount: () => server.stats().listeners,
+    stats: () => server.stats(),
+    reloadContent: () => runSync(),
+    onContentSync(listener) {
+      syncListeners.add(listener);
+      return () => syncListeners.delete(listener);
+    },
+    close() {
+      closing ??= (async () => {
+        watcher?.close();
+        syncListeners.clear();
+        await server.close();
+        await closeHttp();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,621 @@
+/**
+ * The local Realtime Database: firebase-server with its connection handling replaced.
+ *
+ * firebase-server keeps the data in an offline client of the old firebase SDK (which raises the
+ * value events), checks rules with targaryen and speaks the wire protocol over `ws`. Its own
+ * connection handler has gaps that matter to us, so this subclass answers every message itself,
+ * reusing the store, the rule checker and the token validator:
+ *
+ * - one-shot reads ('g', `get()` in the modular client) are answered, after the rules;
+ * - each listen is registered per socket, dropped on unlisten ('n') and when the socket closes;
+ *   listens of many sockets on the same location share one store listener and one encoding of
+ *   each change, so the cost of a write does not grow with the sockets that came and went;
+ * - listens and reads with a query (order, bounds, limit) are answered by the store's own query,
+ *   tagged as the client asked;
+ * - `close()` ends the sockets first, so it never waits for a client;
+ * - the admin credential ('owner', as the emulator's, or the auth secret) bypasses the rules.
+ */
+import { randomBytes } from 'node:crypto';
+import type { Server as HttpServer } from 'node:http';
+
+import { applyWireQuery, isDefaultQuery, queryKey, type StoreQuery, type WireQuery } from './wireQuery';
+
+/* ----- the parts of firebase-server and its libraries that are used here ----- */
+
+interface StoreSnapshot {
+  exportVal(): unknown;
+}
+
+interface StoreRef extends StoreQuery {
+  child(path: string): StoreRef;
+  set(value: unknown): Promise<void>;
+  update(value: object): Promise<void>;
+  push(): StoreRef;
+  readonly key: string | null;
+}
+
+type ValueCallback = (snap: StoreSnapshot) => void;
+interface StoreListenable {
+  on(event: 'value', cb: ValueCallback, cancel?: (err: Error) => void): ValueCallback;
+  off(event: 'value', cb: ValueCallback): void;
+}
+
+interface RuleResult {
+  allowed: boolean;
+  info: string;
+  newDatabase: RuleDatabase;
+}
+
+interface RuleDatabase {
+  readonly root: { $set(path: string, value: unknown, priority: unknown, now: number): unknown; $merge(path: string, patch: object, now: number): unknown };
+  as(auth: object | null): RuleDatabase;
+  with(updates: { rules?: object; data?: unknown; now?: number }): RuleDatabase;
+  read(path: string, now?: number): RuleResult;
+  write(path: string, value: unknown, priority?: unknown, now?: number): RuleResult;
+  update(path: string, patch: object, now?: number): RuleResult;
+}
+
+interface TokenValidator {
+  decode(token: string): Record<string, unknown>;
+  normalize(token: unknown): unknown;
+}
+
+interface StoreApp {
+  delete(): Promise<void>;
+}
+
+/** The socket type of `ws` 7, as firebase-server hands it over. */
+interface Socket {
+  readonly readyState: number;
+  send(data: string): void;
+  terminate(): void;
+  close(code?: number, reason?: string): void;
+  on(event: 'message', cb: (data: unknown) => void): void;
+  on(event: 'close', cb: () => void): void;
+  on(event: 'error', cb: (err: Error) => void): void;
+}
+
+interface WsServer {
+  on(event: 'connection', cb: (ws: Socket) => void): void;
+  removeAllListeners(event: string): void;
+  close(cb?: (err?: Error) => void): void;
+}
+
+interface FirebaseServerInternals {
+  name: string;
+  app: StoreApp;
+  baseRef: StoreRef;
+  targaryen: RuleDatabase;
+  tokenValidator: TokenValidator;
+  authSecret?: string;
+  clock: number | null;
+  maxFrameLength: number;
+  wss: WsServer;
+  handleConnection(ws: Socket): void;
+  setRules(rules: object): void;
+  close(callback?: (err?: Error) => void): Promise<void>;
+}
+
+type FirebaseServerClass = new (
+  options: { server: HttpServer },
+  name: string,
+  data: unknown,
+) => FirebaseServerInternals;
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const FirebaseServer: FirebaseServerClass = require('firebase-server');
+const { getFirebaseHash } = require('firebase-server/dist/lib/firebase-hash') as {
+  getFirebaseHash(value: unknown): string;
+};
+const { normalize: normaliseToken } = require('firebase-server/dist/lib/token-validator') as {
+  normalize(token: unknown): unknown;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/* ----- who is asking ----- */
+
+/** Whose request it is: the admin bypasses the rules, anyone else is checked with its auth. */
+export type Principal = { admin: true } | { admin: false; auth: object | null };
+
+export const ANONYMOUS: Principal = { admin: false, auth: null };
+export const ADMIN: Principal = { admin: true };
+
+/** The credential that the emulator, and so this server, takes as the admin's. */
+export const OWNER_TOKEN = 'owner';
+
+export type Outcome<T = undefined> = { ok: true; value: T } | { ok: false; status: string; message: string };
+
+const denied = (): Outcome<never> => ({ ok: false, status: 'permission_denied', message: 'Permission denied' });
+
+/* ----- paths ----- */
+
+interface NormalPath {
+  /** Without leading or trailing slashes; '' for the root. */
+  path: string;
+  /** The path named `.priority` of its parent. */
+  isPriority: boolean;
+}
+
+export function normalisePath(raw: string | undefined): NormalPath {
+  let path = String(raw ?? '');
+  const isPriority = /(^|\/)\.priority$/.test(path);
+  if (isPriority) path = path.replace(/\/?\.priority$/, '');
+  path = path
+    .split('/')
+    .filter((s) => s !== '')
+    .join('/');
+  return { path, isPriority };
+}
+
+const OPEN = 1;
+
+/* ----- listens ----- */
+
+/** One store listener on a location (with a query or none), shared by every socket listening there. */
+interface SharedWatch {
+  key: string;
+  path: string;
+  query: StoreListenable;
+  callback?: ValueCallback;
+  subscribers: Set<Subscription>;
+  /** The location's value, encoded once per change; undefined until the store has answered. */
+  json?: string;
+}
+
+interface Subscription {
+  conn: Connection;
+  key: string;
+  watch: SharedWatch;
+  /** The client's tag for a query listen. */
+  tag?: number;
+  /** The listen's request id, answered once the first value has been sent. */
+  pendingRequest?: number;
+}
+
+interface DisconnectOp {
+  action: 'o' | 'om';
+  path: string;
+  data: unknown;
+  principal: Principal;
+}
+
+interface Connection {
+  id: number;
+  ws: Socket;
+  principal: Principal;
+  listens: Map<string, Subscription>;
+  onDisconnect: DisconnectOp[];
+  /** Frames still to come of a message sent in several. */
+  framesLeft: number;
+  frameBuffer: string;
+}
+
+export interface ServerStats {
+  clients: number;
+  listeners: number;
+  /** Locations the store is watching for them. */
+  watchedLocations: number;
+}
+
+export interface VelmoraServerOptions {
+  server: HttpServer;
+  /** The host that the handshake announces, and that the client reconnects to. */
+  host: string;
+  data: unknown;
+  rules: object;
+  log?: (message: string) => void;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export class VelmoraServer extends FirebaseServer {
+  // Set up on first use: the base class's constructor already runs the connection wiring.
+  private conns?: Set<Connection>;
+  private watches?: Map<string, SharedWatch>;
+  private nextConnId = 1;
+  private closing?: Promise<void>;
+  private logFn: (message: string) => void = () => {};
+
+  constructor(options: VelmoraServerOptions) {
+    super({ server: options.server }, options.host, options.data as null);
+    this.conns = new Set();
+    this.watches = new Map();
+    if (options.log) this.logFn = options.log;
+    this.setRules(options.rules);
+  }
+
+  private get connections(): Set<Connection> {
+    return (this.conns ??= new Set());
+  }
+
+  private get sharedWatches(): Map<string, SharedWatch> {
+    return (this.watches ??= new Map());
+  }
+
+  /* ----- figures ----- */
+
+  stats(): ServerStats {
+    let listeners = 0;
+    for (const conn of this.connections) listeners += conn.listens.size;
+    return { clients: this.connections.size, listeners, watchedLocations: this.sharedWatches.size };
+  }
+
+  /* ----- reads and writes, shared by the sockets, the HTTP side and the admin ----- */
+
+  private ref(path: string): StoreRef {
+    return path ? this.baseRef.child(path) : this.baseRef;
+  }
+
+  /** The store answers at once for data it holds; every location is held, as the root was set. */
+  private readNow(query: StoreListenable): unknown {
+    let value: unknown;
+    let answered = false;
+    const cb = query.on('value', (snap) => {
+      value = snap.exportVal();
+      answered = true;
+    });
+    query.off('value', cb);
+    if (!answered) throw new Error('the store did not answer a read at once');
+    return value;
+  }
+
+  private storeQuery(path: string, q: WireQuery | undefined): StoreListenable {
+    const base = this.ref(path);
+    return (isDefaultQuery(q) ? base : applyWireQuery(base, q!)) as unknown as StoreListenable;
+  }
+
+  private now(): number {
+    return this.clock ?? Date.now();
+  }
+
+  canRead(principal: Principal, path: string): boolean {
+    if (principal.admin) return true;
+    return this.targaryen.as(principal.auth).read(path, this.now()).allowed;
+  }
+
+  read(principal: Principal, rawPath: string, q?: WireQuery): Outcome<unknown> {
+    const { path } = normalisePath(rawPath);
+    if (!this.canRead(principal, path)) return denied();
+    return { ok: true, value: this.readNow(this.storeQuery(path, q)) };
+  }
+
+  /** Replaces server values ({".sv": "timestamp"}, {".sv": {"increment": n}}) in a value for `path`. */
+  private resolveServerValues(value: unknown, path: string, now: number): unknown {
+    if (!isObject(value)) return value;
+    const sv = value['.sv'];
+    if (sv === 'timestamp') return now;
+    if (isObject(sv) && typeof sv.increment === 'number') {
+      const current = this.readNow(this.ref(path) as unknown as StoreListenable);
+      const base = typeof current === 'number' ? current : 0;
+      return base + sv.increment;
+    }
+    const out: Record<string, unknown> = {};
+    for (const [key, child] of Object.entries(value)) {
+      out[key] = this.resolveServerValues(child, path ? `${path}/${key}` : key, now);
+    }
+    return out;
+  }
+
+  write(principal: Principal, rawPath: string, data: unknown, hash?: string): Outcome {
+    const { path, isPriority } = normalisePath(rawPath);
+    const now = this.now();
+    let value = this.resolveServerValues(data, path, now);
+    const ref = this.ref(path);
+    if (isPriority) {
+      const current = this.readNow(ref as unknown as StoreListenable);
+      value = isObject(current) ? { ...current, '.priority': value } : { '.value': current, '.priority': value };
+    }
+    if (hash !== undefined) {
+      const current = this.readNow(ref as unknown as StoreListenable);
+      if (getFirebaseHash(current) !== hash) {
+        return { ok: false, status: 'datastale', message: 'Transaction hash does not match' };
+      }
+    }
+    let next: RuleDatabase;
+    if (principal.admin) {
+      next = this.targaryen.with({ data: this.targaryen.root.$set(path, value, undefined, now), now });
+    } else {
+      const result = this.targaryen.as(principal.auth).write(path, value, undefined, now);
+      if (!result.allowed) return denied();
+      next = result.newDatabase.as(null);
+    }
+    // The store checks keys and values and throws before changing anything.
+    void ref.set(value);
+    this.targaryen = next;
+    return { ok: true, value: undefined };
+  }
+
+  update(principal: Principal, rawPath: string, data: unknown): Outcome {
+    const { path } = normalisePath(rawPath);
+    if (!isObject(data)) return { ok: false, status: 'invalid_args', message: 'update needs an object' };
+    const now = this.now();
+    const patch = this.resolveServerValues(data, path, now) as Record<string, unknown>;
+    if (Object.keys(patch).length === 0) return { ok: true, value: undefined };
+    let next: RuleDatabase;
+    if (principal.admin) {
+      next = this.targaryen.with({ data: this.targaryen.root.$merge(path, patch, now), now });
+    } else {
+      const result = this.targaryen.as(principal.auth).update(path, patch, now);
+      if (!result.allowed) return denied();
+      next = result.newDatabase.as(null);
+    }
+    void this.ref(path).update(patch);
+    this.targaryen = next;
+    return { ok: true, value: undefined };
+  }
+
+  /** A new child key, as `push()` makes them. */
+  newKey(): string {
+    return this.baseRef.push().key!;
+  }
+
+  /** Replaces the rules; listens already granted stay. */
+  override setRules(rules: object): void {
+    super.setRules(rules);
+  }
+
+  /* ----- credentials ----- */
+
+  /** Turns a credential into a principal, or undefined when it is not valid. */
+  principalFor(credential: string | undefined | null): Principal | undefined {
+    if (!credential) return ANONYMOUS;
+    if (credential === OWNER_TOKEN || (this.authSecret && credential === this.authSecret)) return ADMIN;
+    try {
+      const decoded = this.tokenValidator.decode(credential);
+      const auth = 'd' in decoded ? (decoded.d as object) : {
+        provider: decoded.provider_id,
+        token: decoded,
+        uid: decoded.user_id ?? decoded.sub,
+      };
+      return { admin: false, auth };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /* ----- the socket side ----- */
+
+  override handleConnection(ws: Socket): void {
+    const conn: Connection = {
+      id: this.nextConnId++,
+      ws,
+      principal: ANONYMOUS,
+      listens: new Map(),
+      onDisconnect: [],
+      framesLeft: 0,
+      frameBuffer: '',
+    };
+    if (this.closing) {
+      ws.terminate();
+      return;
+    }
+    this.connections.add(conn);
+    ws.on('message', (data) => this.onFrame(conn, String(data)));
+    ws.on('close', () => this.onClose(conn));
+    ws.on('error', (err) => this.logFn(`socket ${conn.id}: ${err.message}`));
+    const session = randomBytes(8).toString('hex');
+    this.sendRaw(conn, JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: this.name, s: session } } }));
+  }
+
+  private onFrame(conn: Connection, frame: string) {
+    if (conn.framesLeft > 0) {
+      conn.frameBuffer += frame;
+      if (--conn.framesLeft > 0) return;
+      frame = conn.frameBuffer;
+      conn.frameBuffer = '';
+    } else if (frame.length <= 6 && /^\d+$/.test(frame)) {
+      // A keep-alive ('0'), or the count of frames that the next message comes in.
+      const count = Number(frame);
+      if (count > 1) conn.framesLeft = count;
+      return;
+    }
+    let message: { t?: string; d?: { r?: number; a?: string; b?: Record<string, unknown> } };
+    try {
+      message = JSON.parse(frame);
+    } catch {
+      this.logFn(`socket ${conn.id}: unreadable message`);
+      return;
+    }
+    if (message.t !== 'd' || !message.d || typeof message.d.a !== 'string') return;
+    try {
+      this.onRequest(conn, message.d.r, message.d.a, message.d.b ?? {});
+    } catch (err) {
+      this.logFn(`socket ${conn.id}: ${message.d.a} failed: ${(err as Error).message}`);
+      this.respond(conn, message.d.r, 'error', (err as Error).message);
+    }
+  }
+
+  private onRequest(conn: Connection, r: number | undefined, action: string, body: Record<string, unknown>) {
+    const path = typeof body.p === 'string' ? body.p : '';
+    const q = isObject(body.q) ? (body.q as WireQuery) : undefined;
+    switch (action) {
+      case 'l':
+      case 'q':
+        return this.listen(conn, r, path, q, typeof body.t === 'number' ? body.t : undefined);
+      case 'n':
+        this.unlisten(conn, path, q);
+        return this.respond(conn, r, 'ok', {});
+      case 'g': {
+        const outcome = this.read(conn.principal, path, q);
+        return outcome.ok
+          ? this.respond(conn, r, 'ok', outcome.value)
+          : this.respond(conn, r, outcome.status, outcome.message);
+      }
+      case 'p': {
+        const hash = typeof body.h === 'string' ? body.h : undefined;
+        const outcome = this.write(conn.principal, path, body.d, hash);
+        if (!outcome.ok && outcome.status === 'datastale') {
+          // The client retries its transaction on the value it is sent here.
+          const { path: at } = normalisePath(path);
+          this.pushData(conn, at, JSON.stringify(this.readNow(this.ref(at) as unknown as StoreListenable) ?? null));
+        }
+        return outcome.ok ? this.respond(conn, r, 'ok', {}) : this.respond(conn, r, outcome.status, outcome.message);
+      }
+      case 'm': {
+        const outcome = this.update(conn.principal, path, body.d);
+        return outcome.ok ? this.respond(conn, r, 'ok', {}) : this.respond(conn, r, outcome.status, outcome.message);
+      }
+      case 'auth':
+      case 'gauth': {
+        const principal = this.principalFor(typeof body.cred === 'string' ? body.cred : undefined);
+        if (!principal) return this.respond(conn, r, 'invalid_token', 'Could not parse auth token.');
+        conn.principal = principal;
+        const claims = principal.admin ? { auth: null, admin: true, exp: null } : { d: principal.auth };
+        return this.respond(conn, r, 'ok', normaliseToken(claims));
+      }
+      case 'unauth':
+        conn.principal = ANONYMOUS;
+        return this.respond(conn, r, 'ok', {});
+      case 'o':
+      case 'om': {
+        const { path: at } = normalisePath(path);
+        if (!conn.principal.admin) {
+          const now = this.now();
+          const db = this.targaryen.as(conn.principal.auth);
+          const check = action === 'o' ? db.write(at, body.d, undefined, now) : isObject(body.d) ? db.update(at, body.d, now) : undefined;
+          if (!check?.allowed) return this.respond(conn, r, 'permission_denied', 'Permission denied');
+        }
+        conn.onDisconnect.push({ action, path: at, data: body.d, principal: conn.principal });
+        return this.respond(conn, r, 'ok', {});
+      }
+      case 'oc': {
+        const { path: at } = normalisePath(path);
+        conn.onDisconnect = conn.onDisconnect.filter((op) => op.path !== at && !op.path.startsWith(at ? `${at}/` : ''));
+        return this.respond(conn, r, 'ok', {});
+      }
+      case 's':
+      case 'appcheck':
+      case 'unappeck':
+        return this.respond(conn, r, 'ok', {});
+      default:
+        this.logFn(`socket ${conn.id}: unknown action '${action}'`);
+        return this.respond(conn, r, 'error', `unknown action ${action}`);
+    }
+  }
+
+  private listen(conn: Connection, r: number | undefined, rawPath: string, q: WireQuery | undefined, tag: number | undefined) {
+    const { path } = normalisePath(rawPath);
+    const key = `${path}|${queryKey(q)}`;
+    if (!this.canRead(conn.principal, path)) {
+      return this.respond(conn, r, 'permission_denied', 'Permission denied');
+    }
+    // A listen sent again for the same location and query replaces the earlier one.
+    this.unlisten(conn, rawPath, q);
+    let watch = this.sharedWatches.get(key);
+    if (!watch) {
+      const created: SharedWatch = { key, path, query: this.storeQuery(path, q), subscribers: new Set() };
+      this.sharedWatches.set(key, created);
+      watch = created;
+    }
+    const sub: Subscription = { conn, key, watch, tag: isDefaultQuery(q) ? undefined : tag, pendingRequest: r };
+    watch.subscribers.add(sub);
+    conn.listens.set(key, sub);
+    if (!watch.callback) {
+      const w = watch;
+      // The store answers at once with the current value, and again after every change.
+      w.callback = w.query.on('value', (snap) => this.broadcast(w, JSON.stringify(snap.exportVal() ?? null)));
+    } else if (watch.json !== undefined) {
+      this.deliver(sub, watch.json);
+    }
+  }
+
+  private broadcast(watch: SharedWatch, json: string) {
+    watch.json = json;
+    for (const sub of watch.subscribers) this.deliver(sub, json);
+  }
+
+  private deliver(sub: Subscription, json: string) {
+    this.pushData(sub.conn, sub.watch.path, json, sub.tag);
+    if (sub.pendingRequest !== undefined) {
+      const r = sub.pendingRequest;
+      sub.pendingRequest = undefined;
+      this.respond(sub.conn, r, 'ok', {});
+    }
+  }
+
+  private unlisten(conn: Connection, rawPath: string, q: WireQuery | undefined) {
+    const { path } = normalisePath(rawPath);
+    const sub = conn.listens.get(`${path}|${queryKey(q)}`);
+    if (sub) this.dropSubscription(sub);
+  }
+
+  private dropSubscription(sub: Subscription) {
+    sub.conn.listens.delete(sub.key);
+    const watch = sub.watch;
+    watch.subscribers.delete(sub);
+    if (watch.subscribers.size === 0) {
+      if (watch.callback) watch.query.off('value', watch.callback);
+      this.sharedWatches.delete(watch.key);
+    }
+  }
+
+  private onClose(conn: Connection) {
+    if (!this.connections.delete(conn)) return;
+    for (const sub of [...conn.listens.values()]) this.dropSubscription(sub);
+    if (this.closing) return;
+    for (const op of conn.onDisconnect) {
+      try {
+        const outcome = op.action === 'o' ? this.write(op.principal, op.path, op.data) : this.update(op.principal, op.path, op.data);
+        if (!outcome.ok) this.logFn(`disconnect write at /${op.path} refused: ${outcome.message}`);
+      } catch (err) {
+        this.logFn(`disconnect write at /${op.path} failed: ${(err as Error).message}`);
+      }
+    }
+    conn.onDisconnect = [];
+  }
+
+  /* ----- sending ----- */
+
+  private respond(conn: Connection, r: number | undefined, status: string, data: unknown) {
+    if (r === undefined) return;
+    this.sendRaw(conn, JSON.stringify({ t: 'd', d: { r, b: { s: status, d: data ?? null } } }));
+  }
+
+  private pushData(conn: Connection, path: string, json: string, tag?: number) {
+    const tagPart = tag === undefined ? '' : `,"t":${tag}`;
+    this.sendRaw(conn, `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${json}${tagPart}}}}`);
+  }
+
+  /** Sends a message, in several frames when it is longer than a client may take in one. */
+  private sendRaw(conn: Connection, payload: string) {
+    const ws = conn.ws;
+    if (ws.readyState !== OPEN) return;
+    try {
+      const max = this.maxFrameLength;
+      if (payload.length <= max) {
+        ws.send(payload);
+        return;
+      }
+      const frames: string[] = [];
+      for (let start = 0; start < payload.length; ) {
+        let end = Math.min(start + max, payload.length);
+        // Never split a surrogate pair: each frame must be valid text on its own.
+        const code = payload.charCodeAt(end - 1);
+        if (end < payload.length && code >= 0xd800 && code <= 0xdbff) end--;
+        frames.push(payload.slice(start, end));
+        start = end;
+      }
+      ws.send(String(frames.length));
+      for (const frame of frames) ws.send(frame);
+    } catch (err) {
+      this.logFn(`socket ${conn.id}: send failed: ${(err as Error).message}`);
+    }
+  }
+
+  /* ----- shutting down ----- */
+
+  override close(): Promise<void> {
+    this.closing ??= (async () => {
+      for (const conn of [...this.connections]) {
+        for (const sub of [...conn.listens.values()]) this.dropSubscription(sub);
+        this.connections.delete(conn);
+        conn.ws.terminate();
+      }
+      await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+      await this.app.delete().catch(() => {});
+    })();
+    return this.closing;
+  }
+}
