@@ -58,7 +58,7 @@ export function parseJson(source: string): JsonResult {
   const duplicateKeys: string[] = [];
   let pos = 0;
 
-  const fail = (message: string, at = pos): never => {
+  const fail: (message: string, at?: number) => never = (message, at = pos) => {
     throw new SyntaxFault(message, at);
   };
 
@@ -75,7 +75,7 @@ export function parseJson(source: string): JsonResult {
     }
   };
 
-  const unexpected = (expected: string): never => {
+  const unexpected: (expected: string) => never = (expected) => {
     const ch = text[pos];
     if (ch === undefined) fail(`unexpected end of file, expected ${expected}`);
     if (ch === "'") fail(`single quotes are not valid JSON, use double quotes (expected ${expected})`);

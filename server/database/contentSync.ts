@@ -51,7 +51,10 @@ export class ContentSync {
 
   /** One pass over the folder. `reportErrors` false leaves the errors to the caller. */
   sync(reportErrors = true): SyncResult {
-    const loaded = readContent(this.dir, { mediaBase: this.options.mediaBase, missingNodes: 'ignore' });
+    const loaded = readContent(this.dir, {
+      mediaBase: this.options.mediaBase,
+      missingNodes: 'ignore',
+    });
     const { report } = loaded;
     const result: SyncResult = { updated: [], removed: [], kept: [], problems: [], errors: 0 };
 
@@ -68,7 +71,8 @@ export class ContentSync {
       if (this.digests.get(file.path) !== file.digest) result.problems.push(...file.problems);
       this.digests.set(file.path, file.digest);
     }
-    for (const known of [...this.digests.keys()]) if (!present.has(known)) this.digests.delete(known);
+    for (const known of [...this.digests.keys()])
+      if (!present.has(known)) this.digests.delete(known);
 
     const changes: Partial<Record<NodeName, NodeChildren | null>> = {};
     for (const node of NODES) {
@@ -113,7 +117,8 @@ export class ContentSync {
       }
     }
     if (result.updated.length) this.logger.info(`content: updated ${result.updated.join(', ')}`);
-    if (result.removed.length) this.logger.info(`content: removed ${result.removed.join(', ')} (file gone)`);
+    if (result.removed.length)
+      this.logger.info(`content: removed ${result.removed.join(', ')} (file gone)`);
     return result;
   }
 }

@@ -20,7 +20,11 @@ const CORS = {
 
 function send(res: ServerResponse, status: number, body: unknown, pretty = false) {
   const text = pretty ? JSON.stringify(body, null, 2) : JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...CORS });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...CORS,
+  });
   res.end(text);
 }
 
@@ -43,7 +47,8 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 function failure(res: ServerResponse, outcome: Extract<Outcome<unknown>, { ok: false }>) {
-  const status = outcome.status === 'permission_denied' ? 401 : outcome.status === 'datastale' ? 412 : 400;
+  const status =
+    outcome.status === 'permission_denied' ? 401 : outcome.status === 'datastale' ? 412 : 400;
   send(res, status, { error: outcome.message });
 }
 
@@ -66,7 +71,11 @@ export async function handleHttp(
   }
   if (url.pathname === '/.velmora/listeners') {
     const stats = server.stats();
-    send(res, 200, { listeners: stats.listeners, clients: stats.clients, locations: stats.watchedLocations });
+    send(res, 200, {
+      listeners: stats.listeners,
+      clients: stats.clients,
+      locations: stats.watchedLocations,
+    });
     return;
   }
   if (!url.pathname.endsWith('.json')) {
@@ -87,7 +96,8 @@ export async function handleHttp(
     return;
   }
   const header = req.headers.authorization;
-  const credential = url.searchParams.get('auth') ?? (header?.startsWith('Bearer ') ? header.slice(7) : undefined);
+  const credential =
+    url.searchParams.get('auth') ?? (header?.startsWith('Bearer ') ? header.slice(7) : undefined);
   const principal: Principal | undefined = credential ? server.principalFor(credential) : ANONYMOUS;
   if (!principal) {
     send(res, 401, { error: 'Could not parse auth token.' });

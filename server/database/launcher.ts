@@ -18,7 +18,13 @@ import path from 'node:path';
 
 import { ContentError } from '../content/load';
 import type { NodeChildren, NodeName } from '../content/nodes';
-import { ContentSync, FolderWatcher, type Logger, type SyncResult, silentLogger } from './contentSync';
+import {
+  ContentSync,
+  FolderWatcher,
+  type Logger,
+  type SyncResult,
+  silentLogger,
+} from './contentSync';
 import { handleHttp } from './http';
 import { ADMIN, VelmoraServer, type ServerStats } from './server';
 

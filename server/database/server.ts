@@ -18,7 +18,13 @@
 import { randomBytes } from 'node:crypto';
 import type { Server as HttpServer } from 'node:http';
 
-import { applyWireQuery, isDefaultQuery, queryKey, type StoreQuery, type WireQuery } from './wireQuery';
+import {
+  applyWireQuery,
+  isDefaultQuery,
+  queryKey,
+  type StoreQuery,
+  type WireQuery,
+} from './wireQuery';
 
 /* ----- the parts of firebase-server and its libraries that are used here ----- */
 
@@ -47,7 +53,10 @@ interface RuleResult {
 }
 
 interface RuleDatabase {
-  readonly root: { $set(path: string, value: unknown, priority: unknown, now: number): unknown; $merge(path: string, patch: object, now: number): unknown };
+  readonly root: {
+    $set(path: string, value: unknown, priority: unknown, now: number): unknown;
+    $merge(path: string, patch: object, now: number): unknown;
+  };
   as(auth: object | null): RuleDatabase;
   with(updates: { rules?: object; data?: unknown; now?: number }): RuleDatabase;
   read(path: string, now?: number): RuleResult;
@@ -123,9 +132,14 @@ export const ADMIN: Principal = { admin: true };
 /** The credential that the emulator, and so this server, takes as the admin's. */
 export const OWNER_TOKEN = 'owner';
 
-export type Outcome<T = undefined> = { ok: true; value: T } | { ok: false; status: string; message: string };
+export type Outcome<T = undefined> =
+  { ok: true; value: T } | { ok: false; status: string; message: string };
 
-const denied = (): Outcome<never> => ({ ok: false, status: 'permission_denied', message: 'Permission denied' });
+const denied = (): Outcome<never> => ({
+  ok: false,
+  status: 'permission_denied',
+  message: 'Permission denied',
+});
 
 /* ----- paths ----- */
 
@@ -305,7 +319,9 @@ export class VelmoraServer extends FirebaseServer {
     const ref = this.ref(path);
     if (isPriority) {
       const current = this.readNow(ref as unknown as StoreListenable);
-      value = isObject(current) ? { ...current, '.priority': value } : { '.value': current, '.priority': value };
+      value = isObject(current)
+        ? { ...current, '.priority': value }
+        : { '.value': current, '.priority': value };
     }
     if (hash !== undefined) {
       const current = this.readNow(ref as unknown as StoreListenable);
@@ -315,7 +331,10 @@ export class VelmoraServer extends FirebaseServer {
     }
     let next: RuleDatabase;
     if (principal.admin) {
-      next = this.targaryen.with({ data: this.targaryen.root.$set(path, value, undefined, now), now });
+      next = this.targaryen.with({
+        data: this.targaryen.root.$set(path, value, undefined, now),
+        now,
+      });
     } else {
       const result = this.targaryen.as(principal.auth).write(path, value, undefined, now);
       if (!result.allowed) return denied();
@@ -329,7 +348,8 @@ export class VelmoraServer extends FirebaseServer {
 
   update(principal: Principal, rawPath: string, data: unknown): Outcome {
     const { path } = normalisePath(rawPath);
-    if (!isObject(data)) return { ok: false, status: 'invalid_args', message: 'update needs an object' };
+    if (!isObject(data))
+      return { ok: false, status: 'invalid_args', message: 'update needs an object' };
     const now = this.now();
     const patch = this.resolveServerValues(data, path, now) as Record<string, unknown>;
     if (Object.keys(patch).length === 0) return { ok: true, value: undefined };
@@ -361,14 +381,18 @@ export class VelmoraServer extends FirebaseServer {
   /** Turns a credential into a principal, or undefined when it is not valid. */
   principalFor(credential: string | undefined | null): Principal | undefined {
     if (!credential) return ANONYMOUS;
-    if (credential === OWNER_TOKEN || (this.authSecret && credential === this.authSecret)) return ADMIN;
+    if (credential === OWNER_TOKEN || (this.authSecret && credential === this.authSecret))
+      return ADMIN;
     try {
       const decoded = this.tokenValidator.decode(credential);
-      const auth = 'd' in decoded ? (decoded.d as object) : {
-        provider: decoded.provider_id,
-        token: decoded,
-        uid: decoded.user_id ?? decoded.sub,
-      };
+      const auth =
+        'd' in decoded
+          ? (decoded.d as object)
+          : {
+              provider: decoded.provider_id,
+              token: decoded,
+              uid: decoded.user_id ?? decoded.sub,
+            };
       return { admin: false, auth };
     } catch {
       return undefined;
@@ -396,7 +420,13 @@ export class VelmoraServer extends FirebaseServer {
     ws.on('close', () => this.onClose(conn));
     ws.on('error', (err) => this.logFn(`socket ${conn.id}: ${err.message}`));
     const session = randomBytes(8).toString('hex');
-    this.sendRaw(conn, JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: this.name, s: session } } }));
+    this.sendRaw(
+      conn,
+      JSON.stringify({
+        t: 'c',
+        d: { t: 'h', d: { ts: Date.now(), v: '5', h: this.name, s: session } },
+      }),
+    );
   }
 
   private onFrame(conn: Connection, frame: string) {
@@ -427,7 +457,12 @@ export class VelmoraServer extends FirebaseServer {
     }
   }
 
-  private onRequest(conn: Connection, r: number | undefined, action: string, body: Record<string, unknown>) {
+  private onRequest(
+    conn: Connection,
+    r: number | undefined,
+    action: string,
+    body: Record<string, unknown>,
+  ) {
     const path = typeof body.p === 'string' ? body.p : '';
     const q = isObject(body.q) ? (body.q as WireQuery) : undefined;
     switch (action) {
@@ -449,20 +484,31 @@ export class VelmoraServer extends FirebaseServer {
         if (!outcome.ok && outcome.status === 'datastale') {
           // The client retries its transaction on the value it is sent here.
           const { path: at } = normalisePath(path);
-          this.pushData(conn, at, JSON.stringify(this.readNow(this.ref(at) as unknown as StoreListenable) ?? null));
+          this.pushData(
+            conn,
+            at,
+            JSON.stringify(this.readNow(this.ref(at) as unknown as StoreListenable) ?? null),
+          );
         }
-        return outcome.ok ? this.respond(conn, r, 'ok', {}) : this.respond(conn, r, outcome.status, outcome.message);
+        return outcome.ok
+          ? this.respond(conn, r, 'ok', {})
+          : this.respond(conn, r, outcome.status, outcome.message);
       }
       case 'm': {
         const outcome = this.update(conn.principal, path, body.d);
-        return outcome.ok ? this.respond(conn, r, 'ok', {}) : this.respond(conn, r, outcome.status, outcome.message);
+        return outcome.ok
+          ? this.respond(conn, r, 'ok', {})
+          : this.respond(conn, r, outcome.status, outcome.message);
       }
       case 'auth':
       case 'gauth': {
         const principal = this.principalFor(typeof body.cred === 'string' ? body.cred : undefined);
-        if (!principal) return this.respond(conn, r, 'invalid_token', 'Could not parse auth token.');
+        if (!principal)
+          return this.respond(conn, r, 'invalid_token', 'Could not parse auth token.');
         conn.principal = principal;
-        const claims = principal.admin ? { auth: null, admin: true, exp: null } : { d: principal.auth };
+        const claims = principal.admin
+          ? { auth: null, admin: true, exp: null }
+          : { d: principal.auth };
         return this.respond(conn, r, 'ok', normaliseToken(claims));
       }
       case 'unauth':
@@ -474,15 +520,23 @@ export class VelmoraServer extends FirebaseServer {
         if (!conn.principal.admin) {
           const now = this.now();
           const db = this.targaryen.as(conn.principal.auth);
-          const check = action === 'o' ? db.write(at, body.d, undefined, now) : isObject(body.d) ? db.update(at, body.d, now) : undefined;
-          if (!check?.allowed) return this.respond(conn, r, 'permission_denied', 'Permission denied');
+          const check =
+            action === 'o'
+              ? db.write(at, body.d, undefined, now)
+              : isObject(body.d)
+                ? db.update(at, body.d, now)
+                : undefined;
+          if (!check?.allowed)
+            return this.respond(conn, r, 'permission_denied', 'Permission denied');
         }
         conn.onDisconnect.push({ action, path: at, data: body.d, principal: conn.principal });
         return this.respond(conn, r, 'ok', {});
       }
       case 'oc': {
         const { path: at } = normalisePath(path);
-        conn.onDisconnect = conn.onDisconnect.filter((op) => op.path !== at && !op.path.startsWith(at ? `${at}/` : ''));
+        conn.onDisconnect = conn.onDisconnect.filter(
+          (op) => op.path !== at && !op.path.startsWith(at ? `${at}/` : ''),
+        );
         return this.respond(conn, r, 'ok', {});
       }
       case 's':
@@ -495,7 +549,13 @@ export class VelmoraServer extends FirebaseServer {
     }
   }
 
-  private listen(conn: Connection, r: number | undefined, rawPath: string, q: WireQuery | undefined, tag: number | undefined) {
+  private listen(
+    conn: Connection,
+    r: number | undefined,
+    rawPath: string,
+    q: WireQuery | undefined,
+    tag: number | undefined,
+  ) {
     const { path } = normalisePath(rawPath);
     const key = `${path}|${queryKey(q)}`;
     if (!this.canRead(conn.principal, path)) {
@@ -505,17 +565,30 @@ export class VelmoraServer extends FirebaseServer {
     this.unlisten(conn, rawPath, q);
     let watch = this.sharedWatches.get(key);
     if (!watch) {
-      const created: SharedWatch = { key, path, query: this.storeQuery(path, q), subscribers: new Set() };
+      const created: SharedWatch = {
+        key,
+        path,
+        query: this.storeQuery(path, q),
+        subscribers: new Set(),
+      };
       this.sharedWatches.set(key, created);
       watch = created;
     }
-    const sub: Subscription = { conn, key, watch, tag: isDefaultQuery(q) ? undefined : tag, pendingRequest: r };
+    const sub: Subscription = {
+      conn,
+      key,
+      watch,
+      tag: isDefaultQuery(q) ? undefined : tag,
+      pendingRequest: r,
+    };
     watch.subscribers.add(sub);
     conn.listens.set(key, sub);
     if (!watch.callback) {
       const w = watch;
       // The store answers at once with the current value, and again after every change.
-      w.callback = w.query.on('value', (snap) => this.broadcast(w, JSON.stringify(snap.exportVal() ?? null)));
+      w.callback = w.query.on('value', (snap) =>
+        this.broadcast(w, JSON.stringify(snap.exportVal() ?? null)),
+      );
     } else if (watch.json !== undefined) {
       this.deliver(sub, watch.json);
     }
@@ -557,7 +630,10 @@ export class VelmoraServer extends FirebaseServer {
     if (this.closing) return;
     for (const op of conn.onDisconnect) {
       try {
-        const outcome = op.action === 'o' ? this.write(op.principal, op.path, op.data) : this.update(op.principal, op.path, op.data);
+        const outcome =
+          op.action === 'o'
+            ? this.write(op.principal, op.path, op.data)
+            : this.update(op.principal, op.path, op.data);
         if (!outcome.ok) this.logFn(`disconnect write at /${op.path} refused: ${outcome.message}`);
       } catch (err) {
         this.logFn(`disconnect write at /${op.path} failed: ${(err as Error).message}`);
@@ -575,7 +651,10 @@ export class VelmoraServer extends FirebaseServer {
 
   private pushData(conn: Connection, path: string, json: string, tag?: number) {
     const tagPart = tag === undefined ? '' : `,"t":${tag}`;
-    this.sendRaw(conn, `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${json}${tagPart}}}}`);
+    this.sendRaw(
+      conn,
+      `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${json}${tagPart}}}}`,
+    );
   }
 
   /** Sends a message, in several frames when it is longer than a client may take in one. */
@@ -589,7 +668,7 @@ export class VelmoraServer extends FirebaseServer {
         return;
       }
       const frames: string[] = [];
-      for (let start = 0; start < payload.length; ) {
+      for (let start = 0; start < payload.length;) {
         let end = Math.min(start + max, payload.length);
         // Never split a surrogate pair: each frame must be valid text on its own.
         const code = payload.charCodeAt(end - 1);

@@ -63,14 +63,20 @@ export function applyWireQuery(base: StoreQuery, q: WireQuery): StoreQuery {
   if ('sp' in q) {
     if (q.sin === false) {
       // startAfter(value) without a key travels as the start value with the largest name.
-      query = q.sn === undefined || q.sn === MAX_NAME ? query.startAfter(q.sp) : query.startAfter(q.sp, q.sn);
+      query =
+        q.sn === undefined || q.sn === MAX_NAME
+          ? query.startAfter(q.sp)
+          : query.startAfter(q.sp, q.sn);
     } else {
       query = q.sn === undefined ? query.startAt(q.sp) : query.startAt(q.sp, q.sn);
     }
   }
   if ('ep' in q) {
     if (q.ein === false) {
-      query = q.en === undefined || q.en === MIN_NAME ? query.endBefore(q.ep) : query.endBefore(q.ep, q.en);
+      query =
+        q.en === undefined || q.en === MIN_NAME
+          ? query.endBefore(q.ep)
+          : query.endBefore(q.ep, q.en);
     } else {
       query = q.en === undefined ? query.endAt(q.ep) : query.endAt(q.ep, q.en);
     }
