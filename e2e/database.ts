@@ -6,7 +6,7 @@ export interface TestDatabaseOptions {
   /** Seed with the tournament content (default) or start empty. */
   seed?: boolean;
   /** Rules in the database's own format, in place of the project's database.rules.json. */
-  rules?: object;
+  rules?: { rules: object };
 }
 
 export interface TestDatabase {
@@ -33,13 +33,20 @@ export async function startTestDatabase(
     contentDir: options.seed === false ? undefined : CONTENT_DIR,
     mediaBase: options.mediaBase,
     rules: options.rules,
+    logger: false,
   });
   return {
     url: handle.url,
     set: (path, value) => handle.setData(path, value),
-    setWithPriority: (path, value, priority) => handle.setWithPriority(path, value, priority),
+    setWithPriority: (path, value, priority) =>
+      handle.setData(
+        path,
+        value !== null && typeof value === 'object'
+          ? { ...value, '.priority': priority }
+          : { '.value': value, '.priority': priority },
+      ),
     update: (path, values) => handle.updateData(path, values),
-    remove: (path) => handle.setData(path, null),
+    remove: (path) => handle.removeData(path),
     get: (path) => handle.getData(path),
     listenerCount: () => handle.listenerCount(),
     close: () => handle.close(),
