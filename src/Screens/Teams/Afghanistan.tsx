@@ -1,5 +1,7 @@
-import { SectionPlaceholder } from '../../ui/SectionPlaceholder';
+import { SquadScreen } from './SquadScreen';
+import { SQUADS } from './squads';
 
+/** The Afghanistan squad, live from the content database. */
 export function Afghanistan() {
-  return <SectionPlaceholder title="Afghanistan" />;
+  return <SquadScreen squad={SQUADS.Afghanistan} />;
 }

@@ -1,5 +1,7 @@
-import { SectionPlaceholder } from '../../ui/SectionPlaceholder';
+import { SquadScreen } from './SquadScreen';
+import { SQUADS } from './squads';
 
+/** The Bangladesh squad, live from the content database. */
 export function Bangladesh() {
-  return <SectionPlaceholder title="Bangladesh" />;
+  return <SquadScreen squad={SQUADS.Bangladesh} />;
 }

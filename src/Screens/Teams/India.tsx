@@ -1,5 +1,7 @@
-import { SectionPlaceholder } from '../../ui/SectionPlaceholder';
+import { SquadScreen } from './SquadScreen';
+import { SQUADS } from './squads';
 
+/** The India squad, live from the content database; its own back arrow shows an interstitial. */
 export function India() {
-  return <SectionPlaceholder title="India" />;
+  return <SquadScreen squad={SQUADS.India} />;
 }

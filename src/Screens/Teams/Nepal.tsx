@@ -1,5 +1,7 @@
-import { SectionPlaceholder } from '../../ui/SectionPlaceholder';
+import { SquadScreen } from './SquadScreen';
+import { SQUADS } from './squads';
 
+/** The Nepal squad, live from the content database. */
 export function Nepal() {
-  return <SectionPlaceholder title="Nepal" />;
+  return <SquadScreen squad={SQUADS.Nepal} />;
 }

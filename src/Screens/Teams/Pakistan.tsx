@@ -1,5 +1,7 @@
-import { SectionPlaceholder } from '../../ui/SectionPlaceholder';
+import { SquadScreen } from './SquadScreen';
+import { SQUADS } from './squads';
 
+/** The Pakistan squad, live from the content database; its own back arrow shows an interstitial. */
 export function Pakistan() {
-  return <SectionPlaceholder title="Pakistan" />;
+  return <SquadScreen squad={SQUADS.Pakistan} />;
 }

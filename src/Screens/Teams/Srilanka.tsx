@@ -1,5 +1,7 @@
-import { SectionPlaceholder } from '../../ui/SectionPlaceholder';
+import { SquadScreen } from './SquadScreen';
+import { SQUADS } from './squads';
 
+/** The Srilanka squad, live from the content database. */
 export function Srilanka() {
-  return <SectionPlaceholder title="Srilanka" />;
+  return <SquadScreen squad={SQUADS.Srilanka} />;
 }

@@ -1,5 +1,119 @@
-import { SectionPlaceholder } from '../../ui/SectionPlaceholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function NFLTeamsPage() {
-  return <SectionPlaceholder title="Teams" />;
+import { BannerSlot, useBannerSlot } from '../../ads';
+import { getSettings } from '../../config/settings';
+import type { FlagTeam } from '../../config/settingNames';
+import { useStackNavigation } from '../../navigation/useStackNavigation';
+import { amber, grey, teal, withOpacity } from '../../theme';
+import { AppBar } from '../../ui/AppBar';
+import { useOnCreate } from '../../ui/useOnCreate';
+import { useScreenWidth } from '../../ui/useScreenWidth';
+import { WebPicture } from '../../ui/WebPicture';
+import type { SquadScreenName } from './squads';
+
+export interface NFLTeamCardProps {
+  teamName: string;
+  flagUrl: string;
+  teamPage: SquadScreenName;
+  /** Display text only: never read as a number. */
+  rating: string;
 }
+
+/**
+ * The six teams, top to bottom. Pakistan comes before Nepal, and the last card reads "Sri Lanka"
+ * while the screen it opens is "Srilanka", as the content database names it.
+ */
+const TEAM_CARDS: readonly (Omit<NFLTeamCardProps, 'flagUrl'> & { flag: FlagTeam })[] = [
+  { teamName: 'Afghanistan', flag: 'afghanistan', teamPage: 'Afghanistan', rating: '84' },
+  { teamName: 'Bangladesh', flag: 'bangladesh', teamPage: 'Bangladesh', rating: '95' },
+  { teamName: 'India', flag: 'india', teamPage: 'India', rating: '113' },
+  { teamName: 'Pakistan', flag: 'pakistan', teamPage: 'Pakistan', rating: '118' },
+  { teamName: 'Nepal', flag: 'nepal', teamPage: 'Nepal', rating: '35' },
+  { teamName: 'Sri Lanka', flag: 'srilanka', teamPage: 'Srilanka', rating: '87' },
+];
+
+/**
+ * A team's card: a teal frame around a white card. Only the white card is the button; a tap on
+ * the frame around it does nothing.
+ */
+export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCardProps) {
+  const navigation = useStackNavigation();
+  const W = useScreenWidth();
+  const flag = 0.16 * W;
+  return (
+    <View style={styles.frame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={teamName}
+        onPress={() => navigation.push(teamPage)}
+        style={[styles.card, { paddingHorizontal: 0.05 * W }]}
+      >
+        <View style={[styles.flagRing, { borderRadius: flag / 2 + 1 }]}>
+          <WebPicture
+            address={flagUrl}
+            style={{ width: flag, height: flag, borderRadius: flag / 2 }}
+          />
+        </View>
+        <View style={styles.gap16} />
+        <View style={styles.nameColumn}>
+          <Text style={[styles.teamName, { fontSize: 0.05 * W }]}>{teamName}</Text>
+          <View style={styles.gap8} />
+          <View style={styles.ratingLine}>
+            <MaterialIcons name="star" color={amber} size={0.05 * W} />
+            <View style={styles.gap4} />
+            <Text style={[styles.rating, { fontSize: 0.04 * W }]}>{rating}</Text>
+          </View>
+        </View>
+        <View style={styles.gap16} />
+        <MaterialIcons name="chevron-right" color={teal.primary} size={0.05 * W} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The Teams page: six team cards that scroll under a fixed app bar, the banner slot below. */
+export function NFLTeamsPage() {
+  const navigation = useStackNavigation();
+  const { flagUrls, adUnitIds } = getSettings();
+  // The slot keeps bannerAdUnitId, bannerAd and isBannerAdLoaded.
+  const banner = useBannerSlot(adUnitIds.teamsBanner);
+
+  const initBannerAd = () => banner.load();
+  useOnCreate(initBannerAd);
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Teams" leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.column}>
+        {TEAM_CARDS.map(({ flag, ...card }) => (
+          <NFLTeamCard key={card.teamPage} flagUrl={flagUrls[flag]} {...card} />
+        ))}
+      </ScrollView>
+      <BannerSlot slot={banner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  column: { padding: 16, gap: 16 },
+  frame: { backgroundColor: teal.primary, padding: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    boxShadow: `0px 3px 5px 2px ${withOpacity(grey, 0.3)}`,
+  },
+  flagRing: { borderWidth: 1, borderColor: teal.primary },
+  gap16: { width: 16 },
+  gap8: { height: 8 },
+  gap4: { width: 4 },
+  nameColumn: { flex: 1, alignItems: 'flex-start' },
+  teamName: { color: '#000000', fontWeight: '700' },
+  ratingLine: { flexDirection: 'row', alignItems: 'center' },
+  rating: { color: withOpacity('#000000', 0.54), fontWeight: '700' },
+});

@@ -1,0 +1,130 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { useInterstitialSlot } from '../../ads';
+import { getSettings } from '../../config/settings';
+import { ContentBody } from '../../database/ContentBody';
+import { useDbRef } from '../../database/useDbRef';
+import { useStackNavigation } from '../../navigation/useStackNavigation';
+import { lightGrey, navy, teal } from '../../theme';
+import { AppBar, type Leading } from '../../ui/AppBar';
+import { useOnCreate } from '../../ui/useOnCreate';
+import { useScreenWidth } from '../../ui/useScreenWidth';
+import { WebPicture } from '../../ui/WebPicture';
+import { readPlayer } from './player';
+import type { Squad, SquadBackArrow } from './squads';
+
+// Keeps an empty name or role as a line of its own height, so the card keeps its shape.
+const EMPTY_LINE = '\u200B';
+
+/** One player: round picture, then the bold name over the role. Cards do not react to taps. */
+export function PlayerCard({ value }: { value: unknown }) {
+  const W = useScreenWidth();
+  const { img, nam, rol } = readPlayer(value);
+  const diameter = 0.16 * W;
+  return (
+    <Card
+      testID="player-card"
+      elevation={1}
+      style={[styles.playerCard, { margin: 0.01 * W }]}
+      contentStyle={[styles.playerRow, { padding: 0.03 * W }]}
+    >
+      <WebPicture
+        address={img}
+        style={[
+          styles.playerPicture,
+          { width: diameter, height: diameter, borderRadius: diameter / 2 },
+        ]}
+      />
+      <View style={styles.gap20} />
+      <View style={styles.playerText}>
+        <Text numberOfLines={1} style={[styles.playerName, { fontSize: 0.04 * W }]}>
+          {nam || EMPTY_LINE}
+        </Text>
+        <View style={styles.gap10} />
+        <Text numberOfLines={1} style={[styles.playerRole, { fontSize: 0.032 * W }]}>
+          {rol || EMPTY_LINE}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+interface FrameProps {
+  squad: Squad;
+  leading: Leading;
+}
+
+/** App bar and the squad, live from the team's node, filling the screen below it. */
+function SquadFrame({ squad, leading }: FrameProps) {
+  const W = useScreenWidth();
+  const dbRef = useDbRef(squad.node);
+  const renderRow = useCallback((value: unknown) => <PlayerCard value={value} />, []);
+  return (
+    <View style={styles.screen}>
+      <AppBar title={squad.title} leading={leading} />
+      <View style={styles.body}>
+        <ContentBody
+          dbRef={dbRef}
+          renderRow={renderRow}
+          progressWidth={4}
+          loadingTextSize={0.04 * W}
+        />
+      </View>
+    </View>
+  );
+}
+
+type InterstitialArrow = Extract<SquadBackArrow, { kind: 'ownShowsInterstitial' }>;
+
+/**
+ * A squad with an interstitial slot. Only the app bar's own arrow shows the ad; the system back
+ * pops the screen through the navigator and never reaches this code, so it leaves without one.
+ */
+function SquadWithInterstitial({ squad, arrow }: { squad: Squad; arrow: InterstitialArrow }) {
+  const navigation = useStackNavigation();
+  // The slot keeps interstitialAdUnitId, interstitialAd and isInterstitialAdLoaded.
+  const interstitial = useInterstitialSlot(getSettings().adUnitIds[arrow.interstitialSlot]);
+
+  const initInterstitialAd = () => interstitial.load();
+  useOnCreate(initInterstitialAd);
+
+  // The pop does not wait for the ad: it covers the Teams page, which shows when it is dismissed.
+  const _onBackPressed = () => {
+    if (interstitial.isInterstitialAdLoaded && interstitial.interstitialAd != null) {
+      interstitial.show();
+    }
+    navigation.goBack();
+  };
+
+  return <SquadFrame squad={squad} leading={{ kind: 'ownBack', onPress: _onBackPressed }} />;
+}
+
+/** The one design behind the six squad screens; the table entry says how each differs. */
+export function SquadScreen({ squad }: { squad: Squad }) {
+  const arrow = squad.backArrow;
+  return arrow.kind === 'ownShowsInterstitial' ? (
+    <SquadWithInterstitial squad={squad} arrow={arrow} />
+  ) : (
+    <SquadFrame squad={squad} leading={{ kind: 'back' }} />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: lightGrey },
+  body: { flex: 1, backgroundColor: lightGrey },
+  playerCard: {
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: teal.primary,
+    backgroundColor: '#FFFFFF',
+  },
+  playerRow: { flexDirection: 'row', alignItems: 'center' },
+  playerPicture: { backgroundColor: lightGrey },
+  gap20: { width: 20 },
+  gap10: { height: 10 },
+  playerText: { flexShrink: 1, alignItems: 'flex-start' },
+  playerName: { fontWeight: '700', color: navy },
+  playerRole: { fontWeight: '400', color: navy },
+});
