@@ -221,6 +221,8 @@ export function validateNode(
     }
   }
 
+  // In the order of the file, as an editor shows it.
+  problems.sort((a, b) => (a.line ?? 0) - (b.line ?? 0) || (a.column ?? 0) - (b.column ?? 0));
   const failed = problems.some((p) => p.severity === 'error');
   return failed ? { problems } : { children: value as Record<string, ContentRecord>, problems };
 }
