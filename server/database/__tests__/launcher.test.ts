@@ -119,7 +119,7 @@ describe('the local database with the project rules', () => {
       'multi-location update',
       (c) => update(ref(c.db), { 'Nepal/r1/nam': 'X', 'kits/r1/text': 'Y' }),
     ],
-    ['push', (c) => push(ref(c.db, 'Winners'), { wi: 'X' })],
+    ['push', (c) => push(ref(c.db, 'Winners'), { wi: 'X' }).then(() => undefined)],
     ['remove', (c) => remove(ref(c.db, 'stadium'))],
     ['transaction', (c) => runTransaction(ref(c.db, 'Pakistan/r1/rol'), () => 'X')],
     ['an onDisconnect write', (c) => onDisconnect(ref(c.db, 'kits/r1')).remove()],
