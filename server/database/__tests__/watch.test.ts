@@ -1,0 +1,216 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { get, ref } from 'firebase/database';
+
+import { ContentError } from '../../content/load';
+import { startDatabase, type DatabaseHandle, type Logger, type SyncResult } from '../launcher';
+import {
+  follow,
+  openClient,
+  SMALL_CONTENT,
+  tempDir,
+  waitFor,
+  writeFiles,
+  type Client,
+} from './helpers';
+
+jest.setTimeout(30_000);
+
+const MEDIA = 'http://127.0.0.1:8081/media';
+
+function captureLogger() {
+  const lines: string[] = [];
+  const logger: Logger = {
+    info: (m) => lines.push(`info ${m}`),
+    warn: (m) => lines.push(`warn ${m}`),
+    error: (m) => lines.push(`error ${m}`),
+  };
+  return { lines, logger };
+}
+
+describe('following the content folder', () => {
+  let folder: ReturnType<typeof tempDir>;
+  let handle: DatabaseHandle;
+  let client: Client;
+  let log: ReturnType<typeof captureLogger>;
+  let syncs: SyncResult[];
+
+  /** The first content pass that matches (passes with nothing new may come in between). */
+  const passWhere = (predicate: (result: SyncResult) => boolean, what: string) =>
+    waitFor(() => syncs.find(predicate), what);
+
+  beforeEach(async () => {
+    folder = tempDir();
+    writeFiles(folder.dir, SMALL_CONTENT);
+    log = captureLogger();
+    handle = await startDatabase({
+      contentDir: folder.dir,
+      mediaBase: MEDIA,
+      watch: true,
+      watchDebounceMs: 30,
+      logger: log.logger,
+    });
+    syncs = [];
+    handle.onContentSync((result) => syncs.push(result));
+    client = openClient(handle);
+  });
+
+  afterEach(async () => {
+    await client.close();
+    await handle.close();
+    folder.remove();
+  });
+
+  const file = (name: string) => path.join(folder.dir, name);
+
+  it('shows an edit in a listening client, writing only the node that changed', async () => {
+    const kits = follow(ref(client.db, 'kits/k01/text'));
+    await kits.next((v) => v === 'India');
+    writeFiles(folder.dir, {
+      'kits.json': {
+        ...SMALL_CONTENT['kits.json'],
+        k01: { img: '{{media}}/kits/india.png', text: 'India, new kit' },
+      },
+    });
+    await kits.next((v) => v === 'India, new kit', 'the edited text');
+    const pass = await passWhere((r) => r.updated.length > 0, 'a pass that wrote');
+    expect(pass.updated).toEqual(['kits']);
+    expect(pass.removed).toEqual([]);
+    kits.stop();
+  });
+
+  it.each([
+    [
+      'not valid JSON',
+      '{\n  "k01": { "img": "{{media}}/kits/india.png", "text": "Broken" ,}\n}',
+      /kits\.json:2:\d+: invalid JSON/,
+    ],
+    [
+      'breaks the node table',
+      JSON.stringify({ k01: 'just text' }),
+      /kits\.json: \/k01: each child must be a record/,
+    ],
+    [
+      'has a picture address that is not allowed',
+      JSON.stringify({ k01: { img: 'javascript:alert(1)', text: 'X' } }),
+      /kits\.json: \/k01\/img: .*javascript: address/,
+    ],
+  ])(
+    'keeps the last good content when an edit is %s, and reports its place',
+    async (_what, text, reported) => {
+      writeFiles(folder.dir, { 'kits.json': text });
+      const pass = await passWhere((r) => r.kept.length > 0, 'a pass that kept a node');
+      expect(pass.kept).toEqual(['kits']);
+      expect(log.lines.some((line) => line.startsWith('error ') && reported.test(line))).toBe(true);
+      expect(log.lines).toContainEqual(expect.stringMatching(/kits keeps its last good content/));
+      expect((await get(ref(client.db, 'kits/k01/text'))).val()).toBe('India');
+
+      // Once the mistake is fixed, the file is taken again.
+      writeFiles(folder.dir, {
+        'kits.json': { k01: { img: '{{media}}/kits/india.png', text: 'Fixed' } },
+      });
+      await passWhere((r) => r.updated.includes('kits'), 'the fixed file to be taken');
+      expect((await get(ref(client.db, 'kits'))).val()).toEqual({
+        k01: { img: `${MEDIA}/kits/india.png`, text: 'Fixed' },
+      });
+    },
+  );
+
+  it('removes a node whose file is removed, and adds one whose file appears', async () => {
+    const winners = follow(ref(client.db, 'Winners'));
+    await winners.next((v) => v !== null);
+    fs.rmSync(file('Winners.json'));
+    await winners.next((v) => v === null, 'the node to go');
+    writeFiles(folder.dir, {
+      'History.json': { '2023': { se: '2023', fo: 'ODI', img: '{{media}}/h.png', ch: 'India' } },
+    });
+    const history = follow(ref(client.db, 'History/2023/img'));
+    await history.next((v) => v === `${MEDIA}/h.png`, 'the new node');
+    expect(await handle.getData('kits')).not.toBeNull();
+    winners.stop();
+    history.stop();
+  });
+
+  it('reports a misspelt file and leaves the database alone', async () => {
+    writeFiles(folder.dir, { 'Kits.json': { k01: { text: 'Other' } } });
+    await waitFor(
+      () => log.lines.find((l) => /Kits\.json: unknown node 'Kits'; did you mean 'kits'/.test(l)),
+      'the misspelt file to be reported',
+    );
+    expect(syncs.every((r) => r.updated.length === 0)).toBe(true);
+    expect(await handle.getData('Kits')).toBeNull();
+  });
+
+  it('takes a save made by writing a new file and renaming it over the old one', async () => {
+    const text = follow(ref(client.db, 'kits/k02/text'));
+    const temp = file('.kits.json.tmp');
+    fs.writeFileSync(
+      temp,
+      JSON.stringify({ k02: { img: 'https://cdn.example.com/n.png', text: 'Renamed in' } }),
+    );
+    fs.renameSync(temp, file('kits.json'));
+    await text.next((v) => v === 'Renamed in', 'the renamed file');
+    text.stop();
+  });
+});
+
+describe('starting from a content folder', () => {
+  it('refuses to start on content with errors when not watching, naming each place', async () => {
+    const folder = tempDir();
+    try {
+      writeFiles(folder.dir, {
+        ...SMALL_CONTENT,
+        'stadium.json': { s1: { img: 'ftp://x/y.png', name: 'X' } },
+      });
+      const started = startDatabase({ contentDir: folder.dir, mediaBase: MEDIA, logger: false });
+      await expect(started).rejects.toBeInstanceOf(ContentError);
+      await expect(started).rejects.toThrow(/stadium\.json: \/s1\/img: /);
+    } finally {
+      folder.remove();
+    }
+  });
+
+  it('starts with the good files when watching, and takes the broken one once fixed', async () => {
+    const folder = tempDir();
+    const log = captureLogger();
+    writeFiles(folder.dir, { ...SMALL_CONTENT, 'stadium.json': '{ "s1": ' });
+    const handle = await startDatabase({
+      contentDir: folder.dir,
+      mediaBase: MEDIA,
+      watch: true,
+      watchDebounceMs: 30,
+      logger: log.logger,
+    });
+    const client = openClient(handle);
+    try {
+      expect(log.lines).toContainEqual(
+        expect.stringMatching(/^error content: .*stadium\.json:1:\d+: invalid JSON/),
+      );
+      expect(await handle.getData('stadium')).toBeNull();
+      expect((await get(ref(client.db, 'Winners/01/wi'))).val()).toBe('India');
+      const stadium = follow(ref(client.db, 'stadium/s1/name'));
+      writeFiles(folder.dir, {
+        'stadium.json': { s1: { img: '{{media}}/s.png', name: 'Multan', mat: '1', det: 'x' } },
+      });
+      await stadium.next((v) => v === 'Multan', 'the fixed file');
+      stadium.stop();
+    } finally {
+      await client.close();
+      await handle.close();
+      folder.remove();
+    }
+  });
+
+  it('needs a media base for {{media}} addresses', async () => {
+    const folder = tempDir();
+    try {
+      writeFiles(folder.dir, SMALL_CONTENT);
+      await expect(startDatabase({ contentDir: folder.dir, logger: false })).rejects.toThrow(
+        /kits\.json: \/k01\/img: no media base/,
+      );
+    } finally {
+      folder.remove();
+    }
+  });
+});
