@@ -1,8 +1,10 @@
 import { onValue, type DatabaseReference } from 'firebase/database';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { teal } from '../theme';
+import { ProgressCircle } from '../ui/ProgressCircle';
+import { nextBodyState, type BodyState, type ValueAnswer } from './bodyState';
+import { LiveList } from './LiveList';
 
 export interface ContentBodyProps {
   dbRef: DatabaseReference;
@@ -12,74 +14,80 @@ export interface ContentBodyProps {
   progressWidth: number;
   /** Font size of "Loading data...". */
   loadingTextSize: number;
+  /** Padding or gaps around the rows inside the scrolling area. */
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-type BodyState =
-  | { kind: 'waiting' }
-  | { kind: 'empty' }
-  | { kind: 'error'; message: string }
-  | { kind: 'list'; children: { key: string; value: unknown }[] };
-
-/** The body of a content screen: waiting, empty, error, or the node's children as rows. */
+/**
+ * The body of a content screen, following the node's value: the waiting look until the first
+ * answer, then "No data found" for a missing or empty node, the error's text, or the live list.
+ * The value only picks the state; the rows come from the live list's own subscriptions, and
+ * while the node keeps children the same list stays with its rows.
+ */
 export function ContentBody({
   dbRef,
   renderRow,
   progressWidth,
   loadingTextSize,
+  contentContainerStyle,
 }: ContentBodyProps) {
   const [state, setState] = useState<BodyState>({ kind: 'waiting' });
+  const generations = useRef(0);
+
+  // One value subscription for the screen's life: what it shows stays until the next answer,
+  // so the waiting look never comes back once something has been shown.
   useEffect(
     () =>
       onValue(
         dbRef,
         (snapshot) => {
-          if (!snapshot.exists() || !snapshot.hasChildren()) return setState({ kind: 'empty' });
-          const children: { key: string; value: unknown }[] = [];
-          snapshot.forEach((child) => {
-            children.push({ key: child.key, value: child.val() });
-          });
-          setState({ kind: 'list', children });
+          const answer: ValueAnswer = snapshot.exists()
+            ? { kind: 'children', generation: ++generations.current }
+            : { kind: 'none' };
+          setState((shown) => nextBodyState(shown, answer));
         },
-        (error) => setState({ kind: 'error', message: error.message }),
+        (error) =>
+          setState((shown) => nextBodyState(shown, { kind: 'error', message: error.message })),
       ),
     [dbRef],
   );
 
   switch (state.kind) {
-    case 'waiting':
+    case 'list':
       return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={teal.primary} size={36} style={{ borderWidth: 0 }} />
-          <View style={{ height: 10 }} />
-          <Text style={{ fontSize: loadingTextSize }}>Loading data...</Text>
-          {progressWidth ? null : null}
-        </View>
+        <LiveList
+          key={state.generation}
+          dbRef={dbRef}
+          renderRow={renderRow}
+          contentContainerStyle={contentContainerStyle}
+        />
       );
     case 'empty':
       return (
         <View style={styles.centre}>
-          <Text style={{ fontSize: 18 }}>No data found</Text>
+          <Text style={styles.empty}>No data found</Text>
         </View>
       );
     case 'error':
       return (
         <View style={styles.centre}>
-          <Text>{`Error: ${state.message}`}</Text>
+          <Text style={styles.error}>{`Error: ${state.message}`}</Text>
         </View>
       );
-    case 'list':
+    case 'waiting':
       return (
-        <FlatList
-          style={styles.fill}
-          data={state.children}
-          keyExtractor={(item) => item.key}
-          renderItem={({ item }) => <>{renderRow(item.value, item.key)}</>}
-        />
+        <View style={styles.centre}>
+          <ProgressCircle lineWidth={progressWidth} />
+          <View style={styles.gap} />
+          <Text style={{ fontSize: loadingTextSize }}>Loading data...</Text>
+        </View>
       );
   }
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 18 },
+  error: { textAlign: 'center' },
+  gap: { height: 10 },
 });
