@@ -30,6 +30,9 @@ export const consoleOutput: Output = {
   err: (line) => console.error(line),
 };
 
+/** The environment variables read here. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 interface Args {
   dir: string;
   mediaBase?: string;
@@ -37,7 +40,7 @@ interface Args {
   help: boolean;
 }
 
-function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv): Args {
+function parseArgs(argv: readonly string[], env: Environment): Args {
   const args: Args = {
     dir: DEFAULT_CONTENT_DIR,
     mediaBase: env.MEDIA_BASE_URL || undefined,
@@ -91,7 +94,7 @@ function printProblems(report: ContentReport, io: Output) {
 export function runContentCheck(
   argv: readonly string[],
   io: Output = consoleOutput,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Environment = process.env,
 ): number {
   let args: Args;
   try {
@@ -131,7 +134,7 @@ function leftoverMarkers(value: unknown, pointer = ''): string[] {
 export function runContentBuild(
   argv: readonly string[],
   io: Output = consoleOutput,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Environment = process.env,
 ): number {
   let args: Args;
   try {
