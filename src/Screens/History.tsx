@@ -1,5 +1,110 @@
-import { SectionPlaceholder } from '../ui/SectionPlaceholder';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { BannerSlot, useBannerSlot, useInterstitialSlot } from '../ads';
+import { getSettings } from '../config/settings';
+import { ContentBody } from '../database/ContentBody';
+import { nullOr, readKey } from '../database/recordText';
+import { useDbRef } from '../database/useDbRef';
+import { useStackNavigation } from '../navigation/useStackNavigation';
+import { lightGrey, teal } from '../theme';
+import { AppBar } from '../ui/AppBar';
+import { useOnCreate } from '../ui/useOnCreate';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import { WebPicture } from '../ui/WebPicture';
+
+/** The past seasons: a fixed header row over one framed row per season, a banner at the foot. */
 export function History() {
-  return <SectionPlaceholder title="History" />;
+  const navigation = useStackNavigation();
+  const W = useScreenWidth();
+  const dbRef = useDbRef('History');
+  const { adUnitIds } = getSettings();
+  const interstitial = useInterstitialSlot(adUnitIds.historyInterstitial);
+  const { interstitialAd, isInterstitialAdLoaded } = interstitial;
+  const banner = useBannerSlot(adUnitIds.historyBanner);
+
+  const initInterstitialAd = () => interstitial.load();
+  const initBannerAd = () => banner.load();
+  useOnCreate(() => {
+    initInterstitialAd();
+    initBannerAd();
+  });
+
+  // The app-bar arrow shows a loaded interstitial on the way out and never waits for it; the
+  // system back action leaves without one.
+  const _onBackPressed = () => {
+    if (isInterstitialAdLoaded && interstitialAd !== undefined) interstitial.show();
+    navigation.goBack();
+  };
+
+  const textSize = 0.04 * W;
+  const imageSize = 0.1 * W;
+  const frame = {
+    margin: 0.02 * W,
+    padding: 0.02 * W,
+  };
+
+  const _buildHeaderText = (text: string, size: number) => (
+    <Text style={[styles.headerText, { fontSize: size }]}>{text}</Text>
+  );
+
+  const _buildHeader = (size: number) => (
+    <View testID="history-header" style={[styles.frame, frame, styles.line]}>
+      {_buildHeaderText('Season', size)}
+      {_buildHeaderText('Format', size)}
+      {_buildHeaderText('Championship', size)}
+    </View>
+  );
+
+  const _buildHistoryText = (
+    text: string,
+    size: number,
+    { fontWeight }: { fontWeight?: TextStyle['fontWeight'] } = {},
+  ) => <Text style={[styles.historyText, { fontSize: size, fontWeight }]}>{text}</Text>;
+
+  const _buildImage = (address: unknown, radius: number) => (
+    <WebPicture address={address} style={[styles.fill, { borderRadius: radius }]} />
+  );
+
+  const _buildHistoryItem = (record: unknown, key: string, size: number, picture: number) => (
+    <View testID={`row-${key}`} style={[styles.frame, frame, styles.line]}>
+      {_buildHistoryText(nullOr(record, 'se'), size, { fontWeight: '700' })}
+      <View style={{ width: 10 }} />
+      {_buildHistoryText(nullOr(record, 'fo'), size)}
+      <View style={{ width: 5 }} />
+      <View style={{ width: picture, height: picture }}>
+        {_buildImage(readKey(record, 'img'), picture)}
+      </View>
+      {_buildHistoryText(nullOr(record, 'ch'), size)}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="History"
+        titleSize={0.05 * W}
+        leading={{ kind: 'ownBack', onPress: _onBackPressed }}
+      />
+      <View style={styles.body}>
+        {_buildHeader(textSize)}
+        <ContentBody
+          dbRef={dbRef}
+          renderRow={(value, key) => _buildHistoryItem(value, key, textSize, imageSize)}
+          progressWidth={2}
+          loadingTextSize={0.04 * W}
+        />
+      </View>
+      <BannerSlot slot={banner} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: lightGrey },
+  frame: { borderWidth: 2, borderColor: teal.primary, borderRadius: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  headerText: { color: teal.primary, fontWeight: '700' },
+  historyText: { color: '#000000' },
+  fill: { width: '100%', height: '100%' },
+});

@@ -1,5 +1,66 @@
-import { SectionPlaceholder } from '../ui/SectionPlaceholder';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ContentBody } from '../database/ContentBody';
+import { emptyOr, readKey } from '../database/recordText';
+import { useDbRef } from '../database/useDbRef';
+import { lightGrey, teal } from '../theme';
+import { AppBar } from '../ui/AppBar';
+import { elevation } from '../ui/elevation';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import { WebPicture } from '../ui/WebPicture';
+
+/** The venues: one card per stadium with its picture, name and two lines of detail. */
 export function Stadium() {
-  return <SectionPlaceholder title="Stadiums" />;
+  const W = useScreenWidth();
+  const dbRef = useDbRef('stadium');
+
+  const margin = 0.02 * W;
+  const spacing = 0.03 * W;
+  const nameSize = 0.04 * W;
+  const detailSize = 0.035 * W;
+  const gap = <View style={{ height: spacing }} />;
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Stadiums" titleSize={0.05 * W} leading={{ kind: 'back' }} />
+      <View style={styles.body}>
+        <ContentBody
+          dbRef={dbRef}
+          renderRow={(record, key) => (
+            <View testID={`row-${key}`} style={[styles.card, { margin, padding: spacing }]}>
+              <WebPicture
+                address={readKey(record, 'img')}
+                style={[styles.picture, { width: 0.9 * W, height: 0.7 * W }]}
+              />
+              {gap}
+              <Text style={[styles.text, styles.name, { fontSize: nameSize }]}>
+                {emptyOr(record, 'name')}
+              </Text>
+              {gap}
+              <Text style={[styles.text, { fontSize: detailSize }]}>{emptyOr(record, 'mat')}</Text>
+              {gap}
+              <Text style={[styles.text, { fontSize: detailSize }]}>{emptyOr(record, 'det')}</Text>
+            </View>
+          )}
+          progressWidth={2}
+          loadingTextSize={0.04 * W}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: lightGrey },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: teal.primary,
+    borderRadius: 10,
+    ...elevation(1),
+  },
+  picture: { alignSelf: 'center', borderRadius: 10 },
+  text: { color: '#000000', textAlign: 'center' },
+  name: { fontWeight: '700' },
+});

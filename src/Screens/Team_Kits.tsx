@@ -1,5 +1,79 @@
-import { SectionPlaceholder } from '../ui/SectionPlaceholder';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ContentBody } from '../database/ContentBody';
+import { captionOf, readKey } from '../database/recordText';
+import { useDbRef } from '../database/useDbRef';
+import { useStackNavigation } from '../navigation/useStackNavigation';
+import { lightGrey, teal } from '../theme';
+import { AppBar } from '../ui/AppBar';
+import { elevation } from '../ui/elevation';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import { WebPicture } from '../ui/WebPicture';
+
+/** The teams' kits: a tall picture card per kit with its caption card laid over the top. */
 export function Kits() {
-  return <SectionPlaceholder title="Kits" />;
+  const navigation = useStackNavigation();
+  const W = useScreenWidth();
+  const dbRef = useDbRef('kits');
+
+  const margin = 0.05 * W;
+  const radius = 0.05 * W;
+  const spacing = 0.03 * W;
+  const captionSize = 0.05 * W;
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="Kits"
+        titleSize={0.05 * W}
+        leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
+      />
+      <View style={styles.body}>
+        <ContentBody
+          dbRef={dbRef}
+          renderRow={(record, key) => (
+            <View testID={`row-${key}`}>
+              {/* The picture card gives the row its height; the caption lies over its top. */}
+              <View style={[styles.pictureCard, { margin, borderRadius: radius }]}>
+                <WebPicture
+                  address={readKey(record, 'img')}
+                  style={[styles.picture, { height: 1.05 * W }]}
+                />
+              </View>
+              <View style={styles.captionLayer}>
+                <View style={[styles.captionCard, { margin, padding: spacing }]}>
+                  <Text style={[styles.caption, { fontSize: captionSize }]}>
+                    {captionOf(record)}
+                  </Text>
+                </View>
+              </View>
+            </View>
+          )}
+          progressWidth={2}
+          loadingTextSize={0.04 * W}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: lightGrey },
+  pictureCard: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: teal.primary,
+    overflow: 'hidden',
+    ...elevation(2),
+  },
+  picture: { width: '100%', borderRadius: 10 },
+  captionLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
+  captionCard: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: teal.primary,
+    ...elevation(2),
+  },
+  caption: { textAlign: 'center' },
+});

@@ -1,5 +1,48 @@
-import { SectionPlaceholder } from '../ui/SectionPlaceholder';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ContentBody } from '../database/ContentBody';
+import { nullOr } from '../database/recordText';
+import { useDbRef } from '../database/useDbRef';
+import { lightGrey, navy, teal } from '../theme';
+import { AppBar } from '../ui/AppBar';
+
+/** The broadcasters, country by country, under a fixed header row; fixed sizes throughout. */
 export function brodcasters() {
-  return <SectionPlaceholder title="Brodcasters" />;
+  // A hook in a lower-case component is still one: the screen's name is fixed by navigation.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const dbRef = useDbRef('brodcastes');
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Brodcasters" leading={{ kind: 'back' }} />
+      <View style={styles.body}>
+        <View testID="brodcasters-header" style={[styles.box, styles.line]}>
+          <Text style={styles.label}>Country</Text>
+          <Text style={styles.label}>BrodCasters</Text>
+        </View>
+        <ContentBody
+          dbRef={dbRef}
+          renderRow={(record, key) => (
+            <View testID={`row-${key}`} style={[styles.box, styles.line]}>
+              <Text style={styles.country}>{nullOr(record, 'coun')}</Text>
+              <Text style={styles.broadcasters}>{nullOr(record, 'brod')}</Text>
+            </View>
+          )}
+          progressWidth={4}
+          loadingTextSize={16}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: lightGrey },
+  box: { borderWidth: 1, borderColor: teal.primary, borderRadius: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { color: teal.primary, fontWeight: '700', fontSize: 20 },
+  // A long text wraps within its side rather than pushing the other off the row.
+  country: { color: navy, fontSize: 16, flexShrink: 1 },
+  broadcasters: { color: navy, fontSize: 14, flexShrink: 1, textAlign: 'right' },
+});

@@ -1,5 +1,77 @@
-import { SectionPlaceholder } from '../ui/SectionPlaceholder';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BannerSlot, useBannerSlot } from '../ads';
+import { getSettings } from '../config/settings';
+import { ContentBody } from '../database/ContentBody';
+import { nullOr } from '../database/recordText';
+import { useDbRef } from '../database/useDbRef';
+import { useStackNavigation } from '../navigation/useStackNavigation';
+import { lightGrey, navy, teal } from '../theme';
+import { AppBar } from '../ui/AppBar';
+import { useOnCreate } from '../ui/useOnCreate';
+import { useScreenWidth } from '../ui/useScreenWidth';
+
+/** Each edition's winner and runner-up under a fixed header row, a banner at the foot. */
 export function Winners() {
-  return <SectionPlaceholder title="Winners" />;
+  const navigation = useStackNavigation();
+  const W = useScreenWidth();
+  const dbRef = useDbRef('Winners');
+  const banner = useBannerSlot(getSettings().adUnitIds.winnersBanner);
+
+  const initBannerAd = () => banner.load();
+  useOnCreate(initBannerAd);
+
+  // Header labels and row cells share one size, taken once per paint.
+  const fontSize = 0.04 * W;
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="Winners"
+        titleSize={0.05 * W}
+        leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
+      />
+      <View style={styles.body}>
+        <View testID="winners-header" style={[styles.box, styles.line]}>
+          {/* Edition and Year end in an ellipsis when they do not fit; the other two are cut. */}
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { fontSize }]}>
+            Edition
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { fontSize }]}>
+            Year
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, { fontSize }]}>
+            Winner
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, { fontSize }]}>
+            Runner-up
+          </Text>
+        </View>
+        <ContentBody
+          dbRef={dbRef}
+          renderRow={(record, key) => (
+            <View testID={`row-${key}`} style={[styles.box, styles.line]}>
+              <Text style={[styles.cell, { fontSize }]}>{nullOr(record, 'ed')}</Text>
+              <Text style={[styles.cell, styles.bold, { fontSize }]}>{nullOr(record, 'ye')}</Text>
+              <Text style={[styles.cell, { fontSize }]}>{nullOr(record, 'wi')}</Text>
+              <Text style={[styles.cell, { fontSize }]}>{nullOr(record, 'ru')}</Text>
+            </View>
+          )}
+          progressWidth={4}
+          loadingTextSize={16}
+        />
+      </View>
+      <BannerSlot slot={banner} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: lightGrey },
+  box: { borderWidth: 1, borderColor: teal.primary, borderRadius: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { color: teal.primary, fontWeight: '700', flexShrink: 1 },
+  cell: { color: navy, flexShrink: 1 },
+  bold: { fontWeight: '700' },
+});
