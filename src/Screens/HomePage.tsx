@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { BannerSlot, useBannerSlot } from '../ads';
+import { BannerSlot, useBannerSlot, useHomeInterstitialSlot } from '../ads';
 import { getSettings } from '../config/settings';
 import type { ScreenName } from '../navigation/routes';
 import { useStackNavigation } from '../navigation/useStackNavigation';
@@ -89,7 +89,9 @@ export function HomePage() {
   const W = useScreenWidth();
   const [selectedColor, setSelectedColor] = useState<string>(teal.primary);
   const [, setDrawerOpen] = useState(false);
-  const banner = useBannerSlot(settings.adUnitIds.homeBanner);
+  const banner = useBannerSlot(settings.adUnitIds.homeBanner, 'homeBanner');
+  // Holds `interstitialAd`; gated by the banner's `isBannerAdLoaded`.
+  const tileInterstitial = useHomeInterstitialSlot(banner);
 
   const initBannerAd = () => banner.load();
   useOnCreate(initBannerAd);
@@ -97,7 +99,9 @@ export function HomePage() {
   const _updateSelectedColor = (color: string) => setSelectedColor(color);
   void _updateSelectedColor;
 
-  const showInterstitialAd = (_unitId: string) => {};
+  // Only the Live Score tile brings an id of its own; the others pass an empty one on, unchanged.
+  const showInterstitialAd = (unitId: string) =>
+    tileInterstitial.request(unitId, unitId ? 'liveScoreTileInterstitial' : 'homeTileInterstitial');
 
   const _buildContainer = ({ label, picture, destination, interstitialUnitId }: Tile) => (
     <Pressable

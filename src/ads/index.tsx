@@ -1,42 +1,125 @@
-// Placeholder ad slots: nothing loads until the ad client lands, so every slot stays empty.
-import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+/**
+ * Ad slots for the screens: hooks that keep a slot's fields in the screen's state, and the
+ * banner's place at the foot of a screen. The ad client behind them is the platform's own (the
+ * real library on Android and iOS, a stand-in on the web); tests hand in another through
+ * `AdClientContext`.
+ */
+import { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function initializeAds(): void {}
+import { adClient } from './adClient';
+import {
+  BannerSlotController,
+  HomeInterstitialController,
+  InterstitialSlotController,
+} from './slots';
+import type { AdClient, AdSlotName, BannerAd, InterstitialAd } from './types';
+
+export type { AdClient, AdError, AdSlotName, BannerAd, InterstitialAd } from './types';
+
+export const AdClientContext = createContext<AdClient>(adClient);
+
+/** Starts the ad client at start-up without waiting for it. */
+export function initializeAds(): void {
+  adClient.initialize();
+}
 
 export interface BannerSlotState {
   bannerAdUnitId: string;
-  bannerAd: unknown;
+  bannerAd: BannerAd | undefined;
   isBannerAdLoaded: boolean;
+  /** Creates the banner and starts its load (the screen's `initBannerAd`); once per visit. */
   load: () => void;
+  /** The slot itself, for `<BannerSlot>` and the home page's interstitials. */
+  controller: BannerSlotController;
 }
 
-export function useBannerSlot(bannerAdUnitId: string): BannerSlotState {
-  const [isBannerAdLoaded] = useState(false);
-  const load = useCallback(() => {}, []);
-  return { bannerAdUnitId, bannerAd: undefined, isBannerAdLoaded, load };
+/**
+ * A screen's banner slot. `slot` names the placement for logs and the web stand-in's controls
+ * (EXPO_PUBLIC_WEB_ADS); without it the stand-in goes by the unit id alone.
+ */
+export function useBannerSlot(bannerAdUnitId: string, slot?: AdSlotName): BannerSlotState {
+  const client = useContext(AdClientContext);
+  const [controller] = useState(() => new BannerSlotController(client, bannerAdUnitId, slot));
+  const fields = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return {
+    bannerAdUnitId: controller.bannerAdUnitId,
+    bannerAd: fields.bannerAd,
+    isBannerAdLoaded: fields.isBannerAdLoaded,
+    load: controller.initBannerAd,
+    controller,
+  };
 }
 
 export interface InterstitialSlotState {
   interstitialAdUnitId: string;
-  interstitialAd: unknown;
+  interstitialAd: InterstitialAd | undefined;
   isInterstitialAdLoaded: boolean;
+  /** Requests the interstitial (the screen's `initInterstitialAd`); once per visit. */
   load: () => void;
+  /** The back arrow's first step: shows the interstitial if it has loaded; returns at once. */
   show: () => void;
 }
 
-export function useInterstitialSlot(interstitialAdUnitId: string): InterstitialSlotState {
-  const noop = useCallback(() => {}, []);
+/** The interstitial of a screen that shows it from its app-bar back arrow. */
+export function useInterstitialSlot(
+  interstitialAdUnitId: string,
+  slot?: AdSlotName,
+): InterstitialSlotState {
+  const client = useContext(AdClientContext);
+  const [controller] = useState(
+    () => new InterstitialSlotController(client, interstitialAdUnitId, slot),
+  );
+  const fields = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return {
-    interstitialAdUnitId,
-    interstitialAd: undefined,
-    isInterstitialAdLoaded: false,
-    load: noop,
-    show: noop,
+    interstitialAdUnitId: controller.interstitialAdUnitId,
+    interstitialAd: fields.interstitialAd,
+    isInterstitialAdLoaded: fields.isInterstitialAdLoaded,
+    load: controller.initInterstitialAd,
+    show: controller.showInterstitialAd,
   };
 }
 
-/** The foot of a screen: the banner while it has loaded, else nothing of any height. */
-export function BannerSlot({ slot }: { slot: BannerSlotState }) {
-  return slot.isBannerAdLoaded ? <View style={{ width: 320, height: 50 }} /> : null;
+export interface HomeInterstitialState {
+  interstitialAd: InterstitialAd | undefined;
+  /** A tile tap: while the banner's flag is up, requests an interstitial and shows it on load. */
+  request: (adUnitId: string, slot?: AdSlotName) => void;
 }
+
+/** The home page's tile interstitials, gated by its banner slot's `isBannerAdLoaded`. */
+export function useHomeInterstitialSlot(banner: BannerSlotState): HomeInterstitialState {
+  const [controller] = useState(
+    () => new HomeInterstitialController(banner.controller.client, banner.controller),
+  );
+  const fields = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return { interstitialAd: fields.interstitialAd, request: controller.showInterstitialAd };
+}
+
+/**
+ * The foot of a screen: the banner, 320 by 50, while `isBannerAdLoaded` is up; otherwise nothing
+ * that takes height or can be seen. The view stays mounted from the start of the load on, so the
+ * native banner (which loads inside its view) is the same one for the whole visit.
+ */
+export function BannerSlot({ slot }: { slot: BannerSlotState }) {
+  const { controller } = slot;
+  const fields = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  if (!fields.bannerAd || fields.isBannerAdReleased) return null;
+  const shown = fields.isBannerAdLoaded;
+  const { BannerView } = controller.client;
+  return (
+    <View
+      testID="banner-slot"
+      style={shown ? styles.shown : styles.collapsed}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      pointerEvents={shown ? 'auto' : 'none'}
+    >
+      <BannerView ad={fields.bannerAd} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shown: { width: 320, height: 50, alignSelf: 'center' },
+  collapsed: { width: 320, height: 0, alignSelf: 'center', overflow: 'hidden', opacity: 0 },
+});

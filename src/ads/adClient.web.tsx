@@ -1,0 +1,263 @@
+/**
+ * The ad client on the web: a stand-in that answers like the ad service, with a 320 by 50 house
+ * banner and a full-screen interstitial served by our own web server (public/ads). What it
+ * answers to each request is set by EXPO_PUBLIC_WEB_ADS (see webAdsSetting.ts).
+ */
+import { useSyncExternalStore } from 'react';
+
+import { rawSetting } from '../config/settings';
+import { AdViewError, useBannerViewClaim } from './bannerView';
+import type {
+  AdClient,
+  AdError,
+  AdSize,
+  AdSlotName,
+  BannerAd,
+  BannerAdListener,
+  FullScreenContentCallback,
+  InterstitialAd,
+} from './types';
+import {
+  type Outcome,
+  SERVICE_DOMAIN,
+  WEB_ADS_SETTING,
+  type WebAdsConfig,
+  readWebAdsSetting,
+} from './webAdsSetting';
+
+export const BANNER_PICTURE = '/ads/banner.png';
+export const INTERSTITIAL_PICTURE = '/ads/interstitial.png';
+
+const NETWORK_ERROR: AdError = { code: 2, domain: SERVICE_DOMAIN, message: 'Network error.' };
+const AD_REUSED: AdError = {
+  code: 1,
+  domain: SERVICE_DOMAIN,
+  message: 'The ad has already been shown.',
+};
+const NOT_READY: AdError = { code: 2, domain: SERVICE_DOMAIN, message: 'The ad is not ready.' };
+
+let config: WebAdsConfig | undefined;
+const outcomes = () => (config ??= readWebAdsSetting(rawSetting(WEB_ADS_SETTING)));
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+const later = (answer: () => void) => setTimeout(answer, 0);
+
+/** Fetches a creative as the service would before it reports an ad as loaded. */
+function fetchPicture(url: string): Promise<boolean> {
+  return new Promise((done) => {
+    const picture = new Image();
+    picture.onload = () => done(true);
+    picture.onerror = () => done(false);
+    picture.src = url;
+  });
+}
+
+/** The service's answer to a load: after its delay, once the creative is in. */
+async function answerLoad(outcome: Outcome, picture: string): Promise<AdError | undefined> {
+  const [fetched] = await Promise.all([
+    outcome.load === 'load' ? fetchPicture(picture) : Promise.resolve(true),
+    wait(outcome.delayMs),
+  ]);
+  if (outcome.load === 'fail') return outcome.loadError;
+  return fetched ? undefined : NETWORK_ERROR;
+}
+
+type BannerState = 'created' | 'loading' | 'loaded' | 'failed' | 'released';
+
+class WebBanner implements BannerAd {
+  private state: BannerState = 'created';
+  private readonly views = new Set<() => void>();
+
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    private readonly listener: BannerAdListener,
+    private readonly slot: AdSlotName | undefined,
+  ) {}
+
+  readonly subscribe = (repaint: () => void) => {
+    this.views.add(repaint);
+    return () => {
+      this.views.delete(repaint);
+    };
+  };
+
+  readonly getState = () => this.state;
+
+  private setState(state: BannerState) {
+    this.state = state;
+    this.views.forEach((repaint) => repaint());
+  }
+
+  load() {
+    if (this.state !== 'created') return;
+    this.setState('loading');
+    const outcome = outcomes().outcomeFor(this.adUnitId, this.slot);
+    if (outcome.load === 'never') return;
+    void answerLoad(outcome, BANNER_PICTURE).then((error) => {
+      // A released banner hears nothing more.
+      if (this.state !== 'loading') return;
+      if (error) {
+        this.setState('failed');
+        this.listener.onAdFailedToLoad(this, error);
+      } else {
+        this.setState('loaded');
+        this.listener.onAdLoaded(this);
+      }
+    });
+  }
+
+  release() {
+    if (this.state !== 'released') this.setState('released');
+  }
+}
+
+const noViews = () => () => {};
+const releasedState = (): BannerState => 'released';
+
+function WebBannerView({ ad }: { ad: BannerAd }) {
+  const banner = ad instanceof WebBanner ? ad : undefined;
+  const claimed = useBannerViewClaim(ad);
+  const state = useSyncExternalStore(
+    banner?.subscribe ?? noViews,
+    banner?.getState ?? releasedState,
+  );
+  if (!banner) return <AdViewError message="This banner was not created by this ad client." />;
+  if (!claimed) return <AdViewError message="This banner is already shown in another view." />;
+  if (state === 'created') return <AdViewError message="This banner's load was not started." />;
+  if (state === 'released') return <AdViewError message="This banner has been released." />;
+  if (state !== 'loaded') return null;
+  return (
+    <img
+      src={BANNER_PICTURE}
+      alt="Advertisement"
+      width={banner.size.width}
+      height={banner.size.height}
+      draggable={false}
+      style={{ display: 'block', width: banner.size.width, height: banner.size.height }}
+    />
+  );
+}
+
+class WebInterstitial implements InterstitialAd {
+  released = false;
+  showRequested = false;
+  callback: FullScreenContentCallback | undefined;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly showError: AdError | undefined,
+  ) {}
+}
+
+/**
+ * Covers the whole app with the interstitial until its close control (or Escape, the web's
+ * back key) is used; several stack, newest on top.
+ */
+function present(onClosed: () => void): void {
+  const before = document.activeElement as HTMLElement | null;
+  const overlay = document.createElement('div');
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', 'Advertisement');
+  overlay.dataset.testid = 'interstitial-ad';
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483000',
+    background: '#000000',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
+
+  const picture = document.createElement('img');
+  picture.src = INTERSTITIAL_PICTURE;
+  picture.alt = 'Test ad';
+  Object.assign(picture.style, { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' });
+
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.setAttribute('aria-label', 'Close ad');
+  close.textContent = '\u00d7';
+  Object.assign(close.style, {
+    position: 'absolute',
+    top: '12px',
+    right: '12px',
+    width: '36px',
+    height: '36px',
+    borderRadius: '18px',
+    border: 'none',
+    background: 'rgba(255, 255, 255, 0.9)',
+    color: '#212121',
+    fontSize: '24px',
+    lineHeight: '36px',
+    cursor: 'pointer',
+  });
+
+  let closed = false;
+  const dismiss = () => {
+    if (closed) return;
+    closed = true;
+    overlay.remove();
+    before?.focus?.();
+    later(onClosed);
+  };
+  close.addEventListener('click', dismiss);
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') dismiss();
+  });
+
+  overlay.append(picture, close);
+  document.body.append(overlay);
+  close.focus();
+}
+
+export const adClient: AdClient = {
+  initialize() {
+    // A malformed EXPO_PUBLIC_WEB_ADS stops start-up with a message naming it.
+    outcomes();
+  },
+
+  createBanner: ({ adUnitId, size, listener, slot }) =>
+    new WebBanner(adUnitId, size, listener, slot),
+
+  loadBanner(ad) {
+    if (ad instanceof WebBanner) ad.load();
+  },
+
+  requestInterstitial({ adUnitId, adLoadCallback, slot }) {
+    const outcome = outcomes().outcomeFor(adUnitId, slot);
+    if (outcome.load === 'never') return;
+    void answerLoad(outcome, INTERSTITIAL_PICTURE).then((error) => {
+      if (error) adLoadCallback.onAdFailedToLoad(error);
+      else adLoadCallback.onAdLoaded(new WebInterstitial(adUnitId, outcome.showError));
+    });
+  },
+
+  setFullScreenContentCallback(ad, callback) {
+    if (ad instanceof WebInterstitial) ad.callback = callback;
+  },
+
+  show(ad) {
+    if (!(ad instanceof WebInterstitial)) return;
+    const failed = (error: AdError) =>
+      later(() => {
+        if (!ad.released) ad.callback?.onAdFailedToShowFullScreenContent(ad, error);
+      });
+    if (ad.showRequested) return failed(AD_REUSED);
+    ad.showRequested = true;
+    if (ad.released) return failed(NOT_READY);
+    if (ad.showError) return failed(ad.showError);
+    present(() => {
+      if (!ad.released) ad.callback?.onAdDismissedFullScreenContent(ad);
+    });
+  },
+
+  release(ad) {
+    if (ad instanceof WebBanner) ad.release();
+    else if (ad instanceof WebInterstitial) ad.released = true;
+  },
+
+  BannerView: WebBannerView,
+};
