@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,11 +12,14 @@ import {
 import { useOnCreate } from '../../ui/useOnCreate';
 import { FakeAdClient } from './fakeAdClient';
 
+/** Commits of the screen under test: none may follow its unmount. */
 let paints = 0;
+const countPaint = () => {
+  paints += 1;
+};
 
 /** A screen with both slots, as History and Point Table carry them. */
 function BothSlots({ onPop }: { onPop: () => void }) {
-  paints += 1;
   const interstitial = useInterstitialSlot('interstitial-unit', 'historyInterstitial');
   const banner = useBannerSlot('banner-unit', 'historyBanner');
   const initInterstitialAd = () => interstitial.load();
@@ -64,8 +68,14 @@ function setUp() {
   return { client, errors, warnings };
 }
 
-const show = (client: FakeAdClient, element: React.JSX.Element) =>
-  render(<AdClientContext.Provider value={client}>{element}</AdClientContext.Provider>);
+const tree = (client: FakeAdClient, element: React.JSX.Element) => (
+  <AdClientContext.Provider value={client}>
+    <Profiler id="screen" onRender={countPaint}>
+      {element}
+    </Profiler>
+  </AdClientContext.Provider>
+);
+const show = (client: FakeAdClient, element: React.JSX.Element) => render(tree(client, element));
 
 // Hidden from accessibility while the banner is not shown, so looked up with hidden elements.
 const foot = () => screen.queryByTestId('banner-slot', { includeHiddenElements: true });
@@ -77,11 +87,7 @@ describe('slots in a screen', () => {
   it('requests the interstitial, then the banner, once, when the screen is created', async () => {
     const { client } = setUp();
     const view = await show(client, <BothSlots onPop={() => {}} />);
-    await view.rerender(
-      <AdClientContext.Provider value={client}>
-        <BothSlots onPop={() => {}} />
-      </AdClientContext.Provider>,
-    );
+    await view.rerender(tree(client, <BothSlots onPop={() => {}} />));
     expect(client.events).toEqual([
       'request "interstitial-unit" historyInterstitial',
       'createBanner banner-unit 320x50 historyBanner',
