@@ -40,6 +40,7 @@ export function AppBar({
       {leadingButton}
       {lead.kind === 'back' && (
         <Appbar.BackAction
+          containerColor="transparent"
           accessibilityLabel="Back"
           onPress={lead.onPress ?? (() => navigation.goBack())}
         />
@@ -47,6 +48,7 @@ export function AppBar({
       {lead.kind === 'ownBack' && (
         <Appbar.Action
           icon="arrow-left"
+          containerColor="transparent"
           size={0.06 * W}
           accessibilityLabel="Back"
           onPress={lead.onPress}
