@@ -1,7 +1,11 @@
 import net from 'node:net';
 
+import { deleteApp, initializeApp } from 'firebase/app';
 import {
   child,
+  connectDatabaseEmulator,
+  getDatabase,
+  goOffline,
   endAt,
   get,
   increment,
@@ -387,6 +391,28 @@ describe('the REST side', () => {
     expect(await handle.getData('kits/k/text')).toBe('x');
     expect((await put('?auth=owner')).status).toBe(200);
     expect(await handle.getData('kits/k/text')).toBe('y');
+  });
+});
+
+describe('the admin credential on a client', () => {
+  it("lets a client with the token 'owner' write and read around the rules", async () => {
+    const handle = await startDatabase({ data: { kits: { k: { text: 'x' } } }, logger: false });
+    const admin = initializeApp(handle.firebaseOptions(), `owner-${process.pid}`);
+    const plain = openClient(handle);
+    try {
+      const db = getDatabase(admin);
+      connectDatabaseEmulator(db, '127.0.0.1', handle.port, { mockUserToken: 'owner' });
+      await set(ref(db, 'kits/k/text'), 'by the owner');
+      expect((await get(ref(db))).val()).toEqual({ kits: { k: { text: 'by the owner' } } });
+      // The credential is the socket's own: other clients stay under the rules.
+      await expect(set(ref(plain.db, 'kits/k/text'), 'z')).rejects.toThrow(/permission.denied/i);
+      expect(await handle.getData('kits/k/text')).toBe('by the owner');
+      goOffline(db);
+    } finally {
+      await deleteApp(admin);
+      await plain.close();
+      await handle.close();
+    }
   });
 });
 
