@@ -165,6 +165,16 @@ describe('the local database with the project rules', () => {
     afterK1.stop();
   });
 
+  it.each([0, 1])('delivers a value longer than one frame intact (offset %d)', async (offset) => {
+    // Characters of two UTF-16 units each, so that a frame edge can fall inside one.
+    const big = 'x'.repeat(offset) + '🏏é'.repeat(30_000);
+    const seen = follow(ref(client.db, 'kits/big/text'));
+    await handle.setData('kits/big', { text: big });
+    expect(await seen.next((v) => typeof v === 'string', 'the long value')).toBe(big);
+    seen.stop();
+    expect((await get(ref(client.db, 'kits/big/text'))).val()).toBe(big);
+  });
+
   it('passes admin writes to every listener and keeps them across reads', async () => {
     const other = openClient(handle);
     try {
