@@ -20,6 +20,8 @@ import { teal, withOpacity } from '../theme';
 import { AppBar } from '../ui/AppBar';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useScreenWidth } from '../ui/useScreenWidth';
+import { DrawerLayout } from './Drawer/DrawerLayout';
+import { MyDrawer } from './Drawer/My_Drawer';
 
 interface Tile {
   label: string;
@@ -88,7 +90,7 @@ export function HomePage() {
   const navigation = useStackNavigation();
   const W = useScreenWidth();
   const [selectedColor, setSelectedColor] = useState<string>(teal.primary);
-  const [, setDrawerOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const banner = useBannerSlot(settings.adUnitIds.homeBanner, 'homeBanner');
   // Holds `interstitialAd`; gated by the banner's `isBannerAdLoaded`.
   const tileInterstitial = useHomeInterstitialSlot(banner);
@@ -97,7 +99,6 @@ export function HomePage() {
   useOnCreate(initBannerAd);
 
   const _updateSelectedColor = (color: string) => setSelectedColor(color);
-  void _updateSelectedColor;
 
   // Only the Live Score tile brings an id of its own; the others pass an empty one on, unchanged.
   const showInterstitialAd = (unitId: string) =>
@@ -137,7 +138,13 @@ export function HomePage() {
   );
 
   return (
-    <View style={styles.screen}>
+    <DrawerLayout
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawer={<MyDrawer selectedColor={selectedColor} onColorSelected={_updateSelectedColor} />}
+      style={styles.screen}
+    >
       <AppBar
         title="Velmora"
         titleSize={0.05 * W}
@@ -169,7 +176,7 @@ export function HomePage() {
         <View style={{ height: 20 }} />
       </ScrollView>
       <BannerSlot slot={banner} />
-    </View>
+    </DrawerLayout>
   );
 }
 

@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { DrawerControlContext, type DrawerControl } from './drawerControl';
+import { EdgeSwipe } from './edgeSwipe';
+
+interface Props {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  /** The panel, e.g. <MyDrawer />; it stays mounted for as long as the layout does. */
+  drawer: ReactNode;
+  /** Style of the page inside the layout. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+// Longer than any closing slide, for platforms that never report the slide's end.
+const SLIDE_END_FALLBACK_MS = 1000;
+
+/**
+ * A page with a side drawer that opens from `open`, from a swipe at the left edge, and closes by
+ * a tap beside it or a swipe back.
+ */
+export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }: Props) {
+  const openNow = useRef(open);
+  useLayoutEffect(() => {
+    openNow.current = open;
+  }, [open]);
+
+  // The panel's contents leave the screen once it has slid shut: off-screen they would still be
+  // read out, and focused, as if they were there.
+  const [sliding, setSliding] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (!open) setSliding(true);
+  }
+  useEffect(() => {
+    if (open || !sliding) return;
+    const timer = setTimeout(() => setSliding(false), SLIDE_END_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [open, sliding]);
+
+  const onTransitionEnd = useCallback((closing: boolean) => {
+    if (closing) setSliding(false);
+  }, []);
+  const onGestureStart = useCallback(() => setSliding(true), []);
+
+  const control = useMemo<DrawerControl>(
+    () => ({
+      open,
+      shown: open || sliding,
+      isOpen: () => openNow.current,
+      closeDrawer: onClose,
+    }),
+    [open, sliding, onClose],
+  );
+
+  return (
+    <DrawerControlContext.Provider value={control}>
+      <Drawer
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        onGestureStart={onGestureStart}
+        onTransitionEnd={onTransitionEnd}
+        overlayAccessibilityLabel="Close navigation menu"
+        renderDrawerContent={() => drawer}
+      >
+        <EdgeSwipe enabled={!open} onSwipe={onOpen}>
+          <View style={style}>{children}</View>
+        </EdgeSwipe>
+      </Drawer>
+    </DrawerControlContext.Provider>
+  );
+}

@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useBackKey } from '../../platform/backKey';
+import { useScreenWidth } from '../../ui/useScreenWidth';
+import { ColorPicker } from './ColorPicker';
+
+// Everything here is drawn in a portal above the whole app, outside the navigation and drawer
+// contexts, so each dialog gets all it needs as props.
+
+interface AppDialogProps {
+  visible: boolean;
+  title: string;
+  /** A tap outside the dialog, the back action, or Escape in a browser. */
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+function AppDialog({ visible, title, onDismiss, children }: AppDialogProps) {
+  useBackKey(visible, onDismiss);
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss}>
+        <View role="dialog" aria-modal aria-label={title}>
+          <Dialog.Title>{title}</Dialog.Title>
+          {children}
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export function ColorDialog({
+  visible,
+  selectedColor,
+  onColorSelected,
+  onDismiss,
+}: {
+  visible: boolean;
+  selectedColor: string;
+  onColorSelected: (color: string) => void;
+  onDismiss: () => void;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <AppDialog visible={visible} title="Select a color" onDismiss={onDismiss}>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView style={{ maxHeight: height * 0.6 }} contentContainerStyle={styles.picker}>
+          <ColorPicker color={selectedColor} onColorChanged={onColorSelected} />
+        </ScrollView>
+      </Dialog.ScrollArea>
+    </AppDialog>
+  );
+}
+
+export function ErrorDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+  const W = useScreenWidth();
+  return (
+    <AppDialog visible={visible} title="Error" onDismiss={onDismiss}>
+      <Dialog.Content style={{ paddingHorizontal: 0.04 * W }}>
+        <Text style={styles.text}>Could not open the Play Store.</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss}>OK</Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+export function LogOutDialog({
+  visible,
+  onCancel,
+  onLogOut,
+}: {
+  visible: boolean;
+  onCancel: () => void;
+  onLogOut: () => void;
+}) {
+  return (
+    <AppDialog visible={visible} title="Log Out" onDismiss={onCancel}>
+      <Dialog.Content>
+        <View style={styles.smallGap} />
+        <Text style={styles.text}>Are you sure you want to log out?</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>Cancel</Button>
+        <Button onPress={onLogOut}>Log Out</Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+/** Where there is no share sheet: the text to share, copied for the user or to copy by hand. */
+export function ShareTextDialog({
+  text,
+  copied,
+  onDismiss,
+}: {
+  text: string | null;
+  copied: boolean;
+  onDismiss: () => void;
+}) {
+  return (
+    <AppDialog visible={text !== null} title="Share" onDismiss={onDismiss}>
+      <Dialog.Content>
+        <Text style={styles.text}>
+          {copied ? 'Copied to the clipboard:' : 'Copy this text to share Velmora:'}
+        </Text>
+        <Text selectable style={[styles.text, styles.shareText]}>
+          {text}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss}>OK</Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { paddingHorizontal: 0 },
+  picker: { paddingHorizontal: 24, paddingVertical: 16 },
+  text: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
+  shareText: { marginTop: 8, color: 'rgba(0, 0, 0, 0.87)' },
+  smallGap: { height: 8 },
+});

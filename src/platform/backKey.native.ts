@@ -1,0 +1,2 @@
+// The system back action already reaches every dialog of react-native-paper, which closes it.
+export function useBackKey(_active: boolean, _onBack: () => void): void {}
