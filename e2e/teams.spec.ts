@@ -15,6 +15,8 @@ const CARDS = [
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const title = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 const playerCards = (page: Page) => page.getByTestId('player-card');
+const ad = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+const banner = (page: Page) => page.getByRole('img', { name: 'Advertisement' });
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -81,39 +83,84 @@ test.describe('Teams page', () => {
     await expect(page).toHaveURL(/\/teams$/);
   });
 
-  test('its own back arrow returns to the home page', async ({ openApp }) => {
+  test('its own back arrow and the system back return to the home page, with no ad', async ({
+    openApp,
+  }) => {
     const page = await openApp('/');
-    await page.getByRole('button', { name: 'Teams', exact: true }).click();
-    await expect(card(page, 'India')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('button', { name: 'History', exact: true })).toBeVisible();
-    await expect(card(page, 'India')).toBeHidden();
+    const history = page.getByRole('button', { name: 'History', exact: true });
+    for (const leave of [
+      () => page.getByRole('button', { name: 'Back' }).click(),
+      () => page.goBack(),
+    ]) {
+      await page.getByRole('button', { name: 'Teams', exact: true }).click();
+      await expect(card(page, 'India')).toBeVisible();
+      await leave();
+      await expect(history).toBeVisible();
+      await expect(card(page, 'India')).toBeHidden();
+      await expect(ad(page)).toHaveCount(0);
+    }
   });
 
-  test('on a short window the cards scroll under a fixed app bar, and stay put across a visit', async ({
+  test('the banner takes no room until it loads, then shows at the foot by itself', async ({
+    openApp,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 900 });
+    const settings = { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ teamsBanner: { delayMs: 3000 } }) };
+    await openApp('/teams', { settings });
+    const sriLanka = card(page, 'Sri Lanka');
+    await expect(sriLanka).toBeVisible();
+    // The scrolling column reaches the window's foot while the banner is loading.
+    const columnBottom = () =>
+      sriLanka.evaluate((element) => {
+        let scroller = element.parentElement;
+        while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+          scroller = scroller.parentElement;
+        }
+        return scroller!.getBoundingClientRect().bottom;
+      });
+    expect(await columnBottom()).toBe(900);
+    await expect(banner(page)).toBeHidden();
+
+    await expect(banner(page)).toBeVisible();
+    const foot = await box(banner(page));
+    expect([foot.width, foot.height, foot.y + foot.height]).toEqual([320, 50, 900]);
+    expect(await columnBottom()).toBe(850);
+    const last = await box(sriLanka);
+    expect(last.y + last.height).toBeLessThanOrEqual(foot.y);
+  });
+
+  test('on a short window the cards scroll while the app bar and banner stay; a visit keeps both', async ({
     openApp,
     page,
   }) => {
     await page.setViewportSize({ width: 360, height: 420 });
-    await openApp('/teams');
+    const settings = { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ teamsBanner: { delayMs: 0 } }) };
+    await openApp('/teams', { settings });
+    await expect(banner(page)).toBeVisible();
     const appBarTitle = title(page, 'Teams');
     const barBefore = await box(appBarTitle);
+    const footBefore = await box(banner(page));
     const sriLanka = card(page, 'Sri Lanka');
     await expect(sriLanka).not.toBeInViewport();
 
     const first = await box(card(page, 'Afghanistan'));
-    await page.mouse.move(180, 300);
+    await page.mouse.move(180, 200);
     await page.mouse.wheel(0, 2000);
     await expect(sriLanka).toBeInViewport({ ratio: 1 });
-    expect((await box(appBarTitle)).y).toBe(barBefore.y);
+    expect(await box(appBarTitle)).toEqual(barBefore);
+    expect(await box(banner(page))).toEqual(footBefore);
     const scrolled = await box(card(page, 'Afghanistan'));
     expect(scrolled.y).toBeLessThan(first.y);
 
+    // The same banner, not a new one, must be there on the way back.
+    await banner(page).evaluate((img) => ((img as HTMLElement).dataset.seen = 'before'));
     await sriLanka.click();
     await expect(title(page, 'Srilanka')).toBeVisible();
     await page.goBack();
     await expect(sriLanka).toBeInViewport({ ratio: 1 });
     expect((await box(card(page, 'Afghanistan'))).y).toBe(scrolled.y);
+    await expect(banner(page)).toHaveAttribute('data-seen', 'before');
   });
 });
 
@@ -166,28 +213,78 @@ test.describe('squad screens', () => {
     await expect(page.getByText('No data found', { exact: true })).toBeVisible();
   });
 
-  test.describe('interstitial on India', () => {
-    // Waits for the web ad stand-in: its control setting is documented in src/ads once it lands.
-    test.fixme('the back arrow shows it over the Teams page once loaded; system back never does', async ({
-      openApp,
-    }) => {
-      const settings = { EXPO_PUBLIC_WEB_ADS: 'indiaInterstitial=load' };
+  test.describe('interstitials of India and Pakistan', () => {
+    const backArrow = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
+
+    /**
+     * The interstitial loads in the background with no sign on the screen, and an arrow tapped
+     * before it has loaded rightly leaves without one. So stay a little longer on each visit
+     * until the arrow brings the ad; returns how long that took.
+     */
+    async function leaveByArrowUntilAd(page: Page, name: string): Promise<number> {
+      for (const stay of [0, 250, 500, 1000, 2000, 4000]) {
+        await card(page, name).click();
+        await expect(title(page, name)).toBeVisible();
+        await page.waitForTimeout(stay);
+        await backArrow(page).click();
+        await expect(card(page, name)).toBeVisible();
+        if (await ad(page).isVisible()) return stay;
+      }
+      throw new Error(`the ${name} back arrow never showed its interstitial`);
+    }
+
+    for (const name of ['India', 'Pakistan'] as const) {
+      test(`${name}: the arrow shows a loaded ad over the Teams page; system back never does`, async ({
+        openApp,
+        consoleLines,
+      }) => {
+        const slot = `${name.toLowerCase()}Interstitial`;
+        const settings = { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ [slot]: { delayMs: 0 } }) };
+        const page = await openApp('/teams', { settings });
+
+        const stay = await leaveByArrowUntilAd(page, name);
+        // The screen has gone at once: the ad covers the Teams page, which is left on closing it.
+        await expect(page).toHaveURL(/\/teams$/);
+        await expect(playerCards(page)).toHaveCount(0);
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await expect(ad(page)).toHaveCount(0);
+        await expect(card(page, name)).toBeVisible();
+        await expect.poll(() => consoleLines).toContain('log: Ad is Dismissed');
+
+        // Stay well past the time the ad took to load, then leave by the system back.
+        await card(page, name).click();
+        await expect(title(page, name)).toBeVisible();
+        await page.waitForTimeout(2 * stay + 500);
+        await page.goBack();
+        await expect(card(page, name)).toBeVisible();
+        await page.waitForTimeout(300);
+        await expect(ad(page)).toHaveCount(0);
+      });
+
+      test(`${name}: the arrow before the ad has loaded only leaves`, async ({ openApp }) => {
+        const slot = `${name.toLowerCase()}Interstitial`;
+        const settings = { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ [slot]: 'never' }) };
+        const page = await openApp('/teams', { settings });
+        await card(page, name).click();
+        await expect(title(page, name)).toBeVisible();
+        await backArrow(page).click();
+        await expect(card(page, name)).toBeVisible();
+        await expect(ad(page)).toHaveCount(0);
+      });
+    }
+
+    test('the other four screens leave with no ad, loaded or not', async ({ openApp }) => {
+      // Every ad the stand-in is asked for loads at once: none may be asked for here.
+      const settings = { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ default: { delayMs: 0 } }) };
       const page = await openApp('/teams', { settings });
-      const ad = page.getByRole('dialog', { name: /ad/i });
-
-      await card(page, 'India').click();
-      await expect(page.getByText('Virat Kohli')).toBeVisible();
-      await page.goBack();
-      await expect(card(page, 'India')).toBeVisible();
-      await expect(ad).toHaveCount(0);
-
-      await card(page, 'India').click();
-      await expect(page.getByText('Virat Kohli')).toBeVisible();
-      await page.getByRole('button', { name: 'Back' }).last().click();
-      await expect(ad).toBeVisible();
-      await page.getByRole('button', { name: /close/i }).click();
-      await expect(ad).toHaveCount(0);
-      await expect(card(page, 'India')).toBeVisible();
+      for (const name of ['Afghanistan', 'Bangladesh', 'Nepal', 'Sri Lanka']) {
+        await card(page, name).click();
+        await expect(playerCards(page).first()).toBeVisible();
+        await page.waitForTimeout(300);
+        await backArrow(page).click();
+        await expect(card(page, name)).toBeVisible();
+        await expect(ad(page)).toHaveCount(0);
+      }
     });
   });
 });

@@ -85,7 +85,10 @@ type InterstitialArrow = Extract<SquadBackArrow, { kind: 'ownShowsInterstitial' 
 function SquadWithInterstitial({ squad, arrow }: { squad: Squad; arrow: InterstitialArrow }) {
   const navigation = useStackNavigation();
   // The slot keeps interstitialAdUnitId, interstitialAd and isInterstitialAdLoaded.
-  const interstitial = useInterstitialSlot(getSettings().adUnitIds[arrow.interstitialSlot]);
+  const interstitial = useInterstitialSlot(
+    getSettings().adUnitIds[arrow.interstitialSlot],
+    arrow.interstitialSlot,
+  );
 
   const initInterstitialAd = () => interstitial.load();
   useOnCreate(initInterstitialAd);

@@ -77,7 +77,7 @@ export function NFLTeamsPage() {
   const navigation = useStackNavigation();
   const { flagUrls, adUnitIds } = getSettings();
   // The slot keeps bannerAdUnitId, bannerAd and isBannerAdLoaded.
-  const banner = useBannerSlot(adUnitIds.teamsBanner);
+  const banner = useBannerSlot(adUnitIds.teamsBanner, 'teamsBanner');
 
   const initBannerAd = () => banner.load();
   useOnCreate(initBannerAd);
