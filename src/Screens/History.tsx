@@ -79,7 +79,7 @@ export function History() {
   );
 
   return (
-    <View style={styles.screen}>
+    <View testID="history-screen" style={styles.screen}>
       <AppBar
         title="History"
         titleSize={0.05 * W}

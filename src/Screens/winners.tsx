@@ -25,7 +25,7 @@ export function Winners() {
   const fontSize = 0.04 * W;
 
   return (
-    <View style={styles.screen}>
+    <View testID="winners-screen" style={styles.screen}>
       <AppBar
         title="Winners"
         titleSize={0.05 * W}

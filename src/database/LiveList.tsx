@@ -120,6 +120,7 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
   if (rows === null) return <View style={styles.fill} />;
   return (
     <FlatList
+      testID="live-list"
       style={styles.fill}
       contentContainerStyle={contentContainerStyle}
       data={rows}
