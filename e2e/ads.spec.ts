@@ -177,3 +177,64 @@ test.describe('with every ad failing', () => {
     await expect(interstitial(page)).toHaveCount(0);
   });
 });
+
+test.describe('back-arrow interstitial (History)', () => {
+  // A unit id of its own, so that the stand-in can be told about this slot alone.
+  const HISTORY_ID = 'ca-app-pub-1234567890123456/1000000001';
+  const open = async (
+    openApp: (path?: string, o?: { settings?: Record<string, string> }) => Promise<Page>,
+    interstitialDelayMs: number,
+  ) => {
+    const page = await openApp('/', {
+      settings: {
+        EXPO_PUBLIC_AD_UNIT_HISTORY_INTERSTITIAL: HISTORY_ID,
+        ...webAds({
+          default: { delayMs: 100 },
+          homeBanner: 'never',
+          [HISTORY_ID]: { delayMs: interstitialDelayMs },
+        }),
+      },
+    });
+    await tile(page, 'History').click();
+    await expect(page).toHaveURL(/\/history$/);
+    return page;
+  };
+
+  test('a loaded interstitial is shown by the back arrow over the home page until dismissed', async ({
+    openApp,
+    consoleLines,
+  }) => {
+    const page = await open(openApp, 100);
+    await expect(banner(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(interstitial(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(interstitial(page)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/history-back-interstitial.png` });
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(tile(page, 'History')).toBeVisible();
+    await expect.poll(() => consoleLines).toContain('log: Ad is Dismissed');
+  });
+
+  test('the back arrow before the load leaves without an ad, and the late one is never shown', async ({
+    openApp,
+  }) => {
+    const page = await open(openApp, 1200);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(tile(page, 'History')).toBeVisible();
+    await page.waitForTimeout(1800);
+    await expect(interstitial(page)).toHaveCount(0);
+  });
+
+  test('the system back action leaves without an ad', async ({ openApp }) => {
+    const page = await open(openApp, 100);
+    await expect(banner(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expect(tile(page, 'History')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(interstitial(page)).toHaveCount(0);
+  });
+});
