@@ -29,6 +29,19 @@ const bodyBottom = (page: Page) =>
   });
 
 test.describe('home page ad slots', () => {
+  test('with the default settings: the banner after a moment, then the Live Score interstitial', async ({
+    openApp,
+    page,
+  }) => {
+    await openApp('/');
+    await expect(banner(page)).toBeVisible();
+    await tile(page, 'Live Score').click();
+    await expect(interstitial(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/live-score$/);
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect(page.getByText('Live Score', { exact: true }).last()).toBeVisible();
+  });
+
   test('the banner appears at the foot only once it has loaded', async ({ openApp, page }) => {
     await openApp('/', { settings: webAds({ homeBanner: { delayMs: 1500 } }) });
     await expect(tile(page, 'Live Score')).toBeVisible();
