@@ -1,5 +1,28 @@
-import { SectionPlaceholder } from '../ui/SectionPlaceholder';
+import { useBannerSlot } from '../ads';
+import { getSettings } from '../config/settings';
+import { useOnCreate } from '../ui/useOnCreate';
+import { ScorePage } from '../webview/ScorePage';
+import { useScorePage } from '../webview/useScorePage';
 
+/** The tournament's matches and live scores: a web page in the screen's web view. */
 export function Live_Score() {
-  return <SectionPlaceholder title="Live Score" />;
+  const settings = getSettings();
+  // progress, webViewController and _onBackPressed (also run by the system back).
+  const { progress, backOrLeave, webViewEvents } = useScorePage();
+  const banner = useBannerSlot(settings.adUnitIds.liveScoreBanner, 'liveScoreBanner');
+
+  const initBannerAd = () => banner.load();
+  useOnCreate(initBannerAd);
+
+  return (
+    <ScorePage
+      title="Live Score"
+      // The standard arrow asks the back handler first, exactly like the system back.
+      leading={{ kind: 'back', onPress: () => void backOrLeave() }}
+      uri={settings.liveScoreUrl}
+      progress={progress}
+      webViewEvents={webViewEvents}
+      banner={banner}
+    />
+  );
 }

@@ -1,5 +1,41 @@
-import { SectionPlaceholder } from '../ui/SectionPlaceholder';
+import { useBannerSlot, useInterstitialSlot } from '../ads';
+import { getSettings } from '../config/settings';
+import { useOnCreate } from '../ui/useOnCreate';
+import { ScorePage } from '../webview/ScorePage';
+import { useScorePage } from '../webview/useScorePage';
 
+/** The tournament's standings: a web page in the screen's web view. */
 export function PointTable() {
-  return <SectionPlaceholder title="Point Table" />;
+  const settings = getSettings();
+  // progress, webViewController and _onBackPressed (run by the system back only).
+  const { progress, leave, webViewEvents } = useScorePage();
+  const interstitial = useInterstitialSlot(
+    settings.adUnitIds.pointTableInterstitial,
+    'pointTableInterstitial',
+  );
+  const banner = useBannerSlot(settings.adUnitIds.pointTableBanner, 'pointTableBanner');
+
+  const initInterstitialAd = () => interstitial.load();
+  const initBannerAd = () => banner.load();
+  useOnCreate(() => {
+    initInterstitialAd();
+    initBannerAd();
+  });
+
+  // The screen's own arrow does not ask the back handler: it leaves at once, with the ad if ready.
+  const onBackArrow = () => {
+    if (interstitial.isInterstitialAdLoaded) interstitial.show();
+    leave();
+  };
+
+  return (
+    <ScorePage
+      title="Point Table"
+      leading={{ kind: 'ownBack', onPress: onBackArrow }}
+      uri={settings.pointTableUrl}
+      progress={progress}
+      webViewEvents={webViewEvents}
+      banner={banner}
+    />
+  );
 }

@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ProgressBar, useTheme } from 'react-native-paper';
+
+import { BannerSlot, type BannerSlotState } from '../ads';
+import { AppBar, type Leading } from '../ui/AppBar';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import { isLoadableAddress } from './address';
+import { ScoreWebView } from './ScoreWebView';
+import type { ScorePageState } from './useScorePage';
+
+/** The band at the top of a score page (the site's own header) that the screen keeps out of view. */
+export const HIDDEN_TOP = 88;
+
+interface Props {
+  title: string;
+  leading: Leading;
+  uri: string;
+  progress: number;
+  webViewEvents: ScorePageState['webViewEvents'];
+  banner: BannerSlotState;
+}
+
+/**
+ * A score screen: app bar, the page-load bar, the web page with its top band cut off and a
+ * spinner over it while a page loads, and the banner slot at the foot.
+ */
+export function ScorePage({ title, leading, uri, progress, webViewEvents, banner }: Props) {
+  const W = useScreenWidth();
+  const theme = useTheme();
+  const loadable = isLoadableAddress(uri);
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title={title} titleSize={0.05 * W} leading={leading} />
+      <View style={styles.body}>
+        <View style={styles.bar}>
+          <ProgressBar testID="page-progress" progress={progress} color={theme.colors.primary} />
+        </View>
+        <View style={styles.area} testID="page-area">
+          {loadable ? (
+            <ScoreWebView uri={uri} style={styles.webView} {...webViewEvents} />
+          ) : (
+            <Text style={styles.refused}>This page cannot be opened.</Text>
+          )}
+          {loadable && progress < 1 && (
+            <View style={styles.spinner} pointerEvents="box-none">
+              <ActivityIndicator testID="page-spinner" color={theme.colors.primary} />
+            </View>
+          )}
+        </View>
+      </View>
+      <BannerSlot slot={banner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  // The bar fills its container on the web, so the container sets its height.
+  bar: { height: 4 },
+  area: { flex: 1, overflow: 'hidden' },
+  webView: { position: 'absolute', top: -HIDDEN_TOP, left: 0, right: 0, bottom: 0 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  refused: { margin: 24, textAlign: 'center' },
+});

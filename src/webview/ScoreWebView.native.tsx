@@ -1,0 +1,47 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { isLoadableAddress, shouldLoadRequest } from './address';
+import { toPercent } from './progress';
+import type { ScoreWebViewProps, WebViewController } from './types';
+
+// Every address must reach shouldLoadRequest: an address outside the library's origin list is
+// handed to Linking.openURL, which would let a page start other apps (tel:, intent:, market:).
+const EVERY_ORIGIN = ['*'];
+
+/** The score pages' web view on Android and iOS: the platform's own web view. */
+export function ScoreWebView({ uri, onWebViewCreated, onProgress, style }: ScoreWebViewProps) {
+  const canGoBack = useRef(false);
+  const created = useRef(false);
+  const onCreated = useRef(onWebViewCreated);
+  useLayoutEffect(() => {
+    onCreated.current = onWebViewCreated;
+  });
+
+  const attach = useCallback((view: WebView | null) => {
+    if (!view || created.current) return;
+    created.current = true;
+    const controller: WebViewController = {
+      canGoBack: async () => canGoBack.current,
+      goBack: () => view.goBack(),
+    };
+    onCreated.current(controller);
+  }, []);
+
+  if (!isLoadableAddress(uri)) return null;
+
+  return (
+    <WebView
+      ref={attach}
+      source={{ uri }}
+      style={style}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={shouldLoadRequest}
+      // The library reports a share from 0 to 1; the screens work in whole percent.
+      onLoadProgress={({ nativeEvent }) => onProgress(toPercent(nativeEvent.progress))}
+      onNavigationStateChange={(state: WebViewNavigation) => {
+        canGoBack.current = state.canGoBack;
+      }}
+    />
+  );
+}

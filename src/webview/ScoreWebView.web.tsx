@@ -1,0 +1,72 @@
+import { useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { isLoadableAddress } from './address';
+import { createFrameSession, type FrameSession } from './frameSession';
+import type { ScoreWebViewProps, WebViewController } from './types';
+
+// No top navigation: a framed page must not be able to replace the app itself.
+const SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * The score pages' web view in a browser: an iframe. It reports its creation at once, a progress
+ * of 0 when a page starts to load and 100 when it has loaded, and walks back through the pages of
+ * our own origin that it has shown.
+ */
+export function ScoreWebView({ uri, onWebViewCreated, onProgress, style }: ScoreWebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const sessionRef = useRef<FrameSession | null>(null);
+  const callbacks = useRef({ onWebViewCreated, onProgress });
+  const allowed = isLoadableAddress(uri);
+
+  useLayoutEffect(() => {
+    callbacks.current = { onWebViewCreated, onProgress };
+  });
+
+  // A layout effect runs before the browser can deliver the frame's first load event.
+  useLayoutEffect(() => {
+    if (!allowed) return;
+    const session = createFrameSession(
+      () => frameRef.current,
+      () => callbacks.current.onProgress(0),
+    );
+    sessionRef.current = session;
+    const controller: WebViewController = {
+      canGoBack: async () => session.depth() > 0,
+      goBack: () => {
+        if (session.goBack()) callbacks.current.onProgress(0);
+      },
+    };
+    callbacks.current.onWebViewCreated(controller);
+    callbacks.current.onProgress(0);
+    return () => session.dispose();
+  }, [allowed]);
+
+  if (!allowed) return null;
+
+  return (
+    <View style={style}>
+      <iframe
+        ref={frameRef}
+        src={uri}
+        title="Web page"
+        sandbox={SANDBOX}
+        style={frameStyle}
+        onLoad={() => {
+          sessionRef.current?.loaded();
+          callbacks.current.onProgress(100);
+        }}
+      />
+    </View>
+  );
+}
+
+const frameStyle = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+} as const;
