@@ -83,6 +83,20 @@ test.describe('Teams page', () => {
     await expect(page).toHaveURL(/\/teams$/);
   });
 
+  test('a flag that cannot be loaded leaves an empty circle; the card still opens', async ({
+    openApp,
+  }) => {
+    // Nothing listens on port 9 of the loopback.
+    const settings = { EXPO_PUBLIC_FLAG_INDIA_URL: 'http://127.0.0.1:9/flags/india.png' };
+    const page = await openApp('/teams', { settings });
+    await expectPictureLoaded(card(page, 'Pakistan'));
+    const india = card(page, 'India');
+    await expect(india.getByText('113', { exact: true })).toBeVisible();
+    expect((await box(india)).height).toBeCloseTo((await box(card(page, 'Pakistan'))).height, 0);
+    await india.click();
+    await expect(playerCards(page).filter({ hasText: 'Virat Kohli' })).toBeVisible();
+  });
+
   test('its own back arrow and the system back return to the home page, with no ad', async ({
     openApp,
   }) => {
@@ -204,6 +218,58 @@ test.describe('squad screens', () => {
     await bare.scrollIntoViewIfNeeded();
     expect((await box(bare)).height).toBeCloseTo(full.height, 0);
     await expect(bare).not.toContainText('not a record');
+  });
+
+  for (const width of [360, 600]) {
+    test(`until the database answers, a squad waits with "Loading data..." at 0.04 W (${width})`, async ({
+      openApp,
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 740 });
+      // A database address where nothing answers: the waiting look stays.
+      const settings = { EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'http://127.0.0.1:9?ns=velmora-local' };
+      await openApp('/teams/pakistan', { settings });
+      await expect(title(page, 'Pakistan')).toBeVisible();
+      const waiting = page.getByText('Loading data...', { exact: true });
+      await expect(waiting).toBeVisible();
+      const fontSize = await waiting.evaluate((text) =>
+        parseFloat(getComputedStyle(text).fontSize),
+      );
+      expect(fontSize).toBeCloseTo(0.04 * width, 1);
+    });
+  }
+
+  test.describe('with reads refused', () => {
+    test.use({ dbOptions: { rules: { rules: { '.read': false } } } });
+
+    test('the squad names its own node in the error', async ({ openApp }) => {
+      const page = await openApp('/teams');
+      await card(page, 'Sri Lanka').click();
+      await expect(
+        page.getByText(
+          "Error: permission_denied at /Srilanka: Client doesn't have permission to access the desired data.",
+          { exact: true },
+        ),
+      ).toBeVisible();
+      // The rest of the screen still works.
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect(card(page, 'Sri Lanka')).toBeVisible();
+    });
+  });
+
+  test('a name too long for its card stays on one line inside it', async ({ openApp, db }) => {
+    const long = 'Mohammad Hafeez Ur Rehman Ibrahim Abdullah Shafique Al Afridi Junior';
+    await db.set('Pakistan/00', { nam: long, rol: 'All-rounder' });
+    const page = await openApp('/teams');
+    await card(page, 'Pakistan').click();
+    const row = playerCards(page).filter({ hasText: 'Mohammad Hafeez' });
+    await expect(row).toBeVisible();
+    const cardBox = await box(row);
+    const name = await box(row.getByText(long));
+    expect(name.x + name.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    // One line of a name at 0.04 W is well under two font sizes high.
+    expect(name.height).toBeLessThan(2 * 0.04 * 360);
+    expect(cardBox.height).toBeCloseTo((await box(playerCards(page).nth(1))).height, 0);
   });
 
   test('an empty team shows "No data found"', async ({ openApp, db }) => {

@@ -14,7 +14,7 @@ import { Srilanka } from '../Srilanka';
 // The order of calls into the ad slot and the navigator, to check "show, then pop".
 const mockCalls: string[] = [];
 const mockSlot = { loaded: false, ad: undefined as unknown };
-const mockUseInterstitialSlot = jest.fn((unitId: string) => ({
+const mockUseInterstitialSlot = jest.fn((unitId: string, _slot?: string) => ({
   interstitialAdUnitId: unitId,
   interstitialAd: mockSlot.ad,
   isInterstitialAdLoaded: mockSlot.loaded,
@@ -22,7 +22,7 @@ const mockUseInterstitialSlot = jest.fn((unitId: string) => ({
   show: () => mockCalls.push('show'),
 }));
 jest.mock('../../../ads', () => ({
-  useInterstitialSlot: (unitId: string) => mockUseInterstitialSlot(unitId),
+  useInterstitialSlot: (unitId: string, slot?: string) => mockUseInterstitialSlot(unitId, slot),
   useBannerSlot: () => {
     throw new Error('no squad screen has a banner');
   },
@@ -88,13 +88,16 @@ describe.each([
 });
 
 describe.each([
-  ['India', India, () => getSettings().adUnitIds.indiaInterstitial],
-  ['Pakistan', Pakistan, () => getSettings().adUnitIds.pakistanInterstitial],
-] as const)('%s', (node, Screen, unitId) => {
+  ['India', India, 'indiaInterstitial'],
+  ['Pakistan', Pakistan, 'pakistanInterstitial'],
+] as const)('%s', (node, Screen, slot) => {
+  const unitId = () => getSettings().adUnitIds[slot];
+
   it('opens its node and requests its own interstitial once, when it is created', async () => {
     const { rerender } = await show(Screen);
     await rerender(<Screen />);
     expect(mockOpenNode.mock.calls).toEqual([[node]]);
+    expect(mockUseInterstitialSlot).toHaveBeenCalledWith(unitId(), slot);
     expect(mockCalls).toEqual([`load ${unitId()}`]);
   });
 

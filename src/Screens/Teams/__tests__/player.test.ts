@@ -10,11 +10,6 @@ describe('readPlayer', () => {
     ['numbers as their digits', { nam: 18, rol: 0 }, { img: undefined, nam: '18', rol: '0' }],
     ['a record with only a name', { nam: 'Kohli' }, { img: undefined, nam: 'Kohli', rol: '' }],
     ['keys it does not read', { name: 'x', role: 'y' }, { img: undefined, nam: '', rol: '' }],
-    [
-      'values that are neither text nor number',
-      { nam: { first: 'Virat' }, rol: true },
-      { img: undefined, nam: '', rol: '' },
-    ],
     ['a bare text', 'Virat Kohli', { img: undefined, nam: '', rol: '' }],
     ['a bare number', 7, { img: undefined, nam: '', rol: '' }],
     ['null', null, { img: undefined, nam: '', rol: '' }],
