@@ -1,33 +1,237 @@
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+const APP_ID = 'com.korvant.velmora';
+const BRAND_COLOR = '#009688';
+
+/** The ad service's own test publisher: its ids are public and only ever serve test ads. */
+export const TEST_PUBLISHER = '3940256099942544';
 
 // The ad service's published sample application ids: development builds never serve real ads.
 const SAMPLE_ADMOB_APP_ID = {
-  android: 'ca-app-pub-3940256099942544~3347511713',
-  ios: 'ca-app-pub-3940256099942544~1458002511',
+  android: `ca-app-pub-${TEST_PUBLISHER}~3347511713`,
+  ios: `ca-app-pub-${TEST_PUBLISHER}~1458002511`,
 };
 
-const config: ExpoConfig = {
-  name: 'Velmora',
-  slug: 'velmora',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'com.korvant.velmora',
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#009688' },
-  },
-  ios: { bundleIdentifier: 'com.korvant.velmora', supportsTablet: false },
-  web: { favicon: './assets/favicon.png', name: 'My App', lang: 'en-US' },
-  plugins: [
+export const ADMOB_APP_ID_SETTINGS = ['ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID'] as const;
+
+// The same names as adSettingName(slot) in src/config/settingNames.ts. The config loader compiles
+// this file alone and cannot import other TypeScript files, so the list is spelled out here and a
+// test keeps the two equal.
+export const AD_UNIT_SETTINGS = [
+  'EXPO_PUBLIC_AD_UNIT_HOME_BANNER',
+  'EXPO_PUBLIC_AD_UNIT_HISTORY_BANNER',
+  'EXPO_PUBLIC_AD_UNIT_LIVE_SCORE_BANNER',
+  'EXPO_PUBLIC_AD_UNIT_POINT_TABLE_BANNER',
+  'EXPO_PUBLIC_AD_UNIT_TEAMS_BANNER',
+  'EXPO_PUBLIC_AD_UNIT_WINNERS_BANNER',
+  'EXPO_PUBLIC_AD_UNIT_HISTORY_INTERSTITIAL',
+  'EXPO_PUBLIC_AD_UNIT_POINT_TABLE_INTERSTITIAL',
+  'EXPO_PUBLIC_AD_UNIT_INDIA_INTERSTITIAL',
+  'EXPO_PUBLIC_AD_UNIT_PAKISTAN_INTERSTITIAL',
+  'EXPO_PUBLIC_AD_UNIT_LIVE_SCORE_TILE_INTERSTITIAL',
+] as const;
+
+/** The Firebase web app options; without them the app looks for a database on 127.0.0.1. */
+export const FIREBASE_SETTINGS = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+] as const;
+
+/** Addresses whose local defaults are the development machine, which a phone in a shop never sees. */
+export const RELEASE_ADDRESS_SETTINGS = [
+  'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+  'EXPO_PUBLIC_MEDIA_BASE_URL',
+  'EXPO_PUBLIC_LIVE_SCORE_URL',
+  'EXPO_PUBLIC_POINT_TABLE_URL',
+] as const;
+
+/**
+ * Schemes the app opens in other apps: WhatsApp for sharing, and web addresses (the store pages are
+ * https). Android 11+ and iOS both hide other apps from `Linking.canOpenURL` unless they are listed.
+ */
+export const ANDROID_VIEW_SCHEMES = ['whatsapp', 'https', 'http'];
+export const IOS_QUERIED_SCHEMES = ['whatsapp', 'https'];
+
+/** A store build: `eas build --profile production`, or APP_VARIANT=production for a local one. */
+export function isReleaseBuild(env: Env): boolean {
+  return env.EAS_BUILD_PROFILE === 'production' || env.APP_VARIANT === 'production';
+}
+
+export class ReleaseSettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(
+      `A store build needs the real settings of the app, and these are wrong:\n` +
+        problems.map((problem) => `  - ${problem}`).join('\n') +
+        `\nSet them as EAS environment variables of the "production" environment (or in the ` +
+        `environment of a local build); see "Settings for a release" in the README.`,
+    );
+    this.name = 'ReleaseSettingsError';
+  }
+}
+
+function value(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
+}
+
+function isHttps(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Everything that would make a store build serve test ads, no ads, or a dead database; empty when the
+ * settings are fit for a release.
+ */
+export function releaseSettingProblems(env: Env): string[] {
+  const problems: string[] = [];
+  const publishers = new Set<string>();
+
+  const checkAdId = (name: string, separator: '~' | '/', kind: string) => {
+    const id = value(env, name);
+    if (id === undefined) {
+      problems.push(`${name} is not set: it must be the ${kind} of your ad account.`);
+      return;
+    }
+    const match = new RegExp(`^ca-app-pub-(\\d{16})${separator}\\d{10}$`).exec(id);
+    if (!match) {
+      problems.push(
+        `${name} is "${id}", which is not an ${kind} (ca-app-pub-<16 digits>${separator}<10 digits>).`,
+      );
+    } else if (match[1] === TEST_PUBLISHER) {
+      problems.push(
+        `${name} is "${id}", a published test id of the ad service (publisher ca-app-pub-${TEST_PUBLISHER}).`,
+      );
+    } else if (/^(\d)\1*$/.test(match[1]!)) {
+      problems.push(`${name} is "${id}", the placeholder of .env.example.`);
+    } else {
+      publishers.add(match[1]!);
+    }
+  };
+  for (const name of ADMOB_APP_ID_SETTINGS) checkAdId(name, '~', 'ad application id');
+  for (const name of AD_UNIT_SETTINGS) checkAdId(name, '/', 'ad unit id');
+  if (publishers.size > 1) {
+    problems.push(
+      `the ad ids belong to ${publishers.size} publishers (${[...publishers].join(', ')}); ` +
+        'an app and its ad units come from one ad account.',
+    );
+  }
+
+  for (const name of FIREBASE_SETTINGS) {
+    if (value(env, name) === undefined) {
+      problems.push(`${name} is not set: it must be an option of the Firebase project's web app.`);
+    }
+  }
+  for (const name of RELEASE_ADDRESS_SETTINGS) {
+    const address = value(env, name);
+    if (address === undefined) {
+      if (!(FIREBASE_SETTINGS as readonly string[]).includes(name)) {
+        problems.push(`${name} is not set: its local default is the development machine.`);
+      }
+    } else if (!isHttps(address)) {
+      problems.push(`${name} is "${address}": a store build only talks https.`);
+    }
+  }
+  // Store builds forbid cleartext traffic, so any other address must be https as well.
+  for (const [name, address] of Object.entries(env)) {
+    if (!/^EXPO_PUBLIC_\w+_URL$/.test(name)) continue;
+    if ((RELEASE_ADDRESS_SETTINGS as readonly string[]).includes(name)) continue;
+    if (address?.trim() && !isHttps(address.trim())) {
+      problems.push(`${name} is "${address.trim()}": a store build only talks https.`);
+    }
+  }
+  return problems;
+}
+
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+const pluginName = (entry: PluginEntry) => (Array.isArray(entry) ? entry[0] : entry);
+
+export function buildConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
+  const release = isReleaseBuild(env);
+  if (release) {
+    const problems = releaseSettingProblems(env);
+    if (problems.length > 0) throw new ReleaseSettingsError(problems);
+  }
+
+  const plugins: PluginEntry[] = [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash.png',
+        backgroundColor: BRAND_COLOR,
+        // Android 12+ draws the splash picture as a centred icon; iOS can show the whole picture.
+        resizeMode: 'contain',
+        imageWidth: 200,
+        ios: { enableFullScreenImage_legacy: true, resizeMode: 'cover' },
+      },
+    ],
     [
       'react-native-google-mobile-ads',
       {
-        androidAppId: process.env.ADMOB_ANDROID_APP_ID ?? SAMPLE_ADMOB_APP_ID.android,
-        iosAppId: process.env.ADMOB_IOS_APP_ID ?? SAMPLE_ADMOB_APP_ID.ios,
+        androidAppId: value(env, 'ADMOB_ANDROID_APP_ID') ?? SAMPLE_ADMOB_APP_ID.android,
+        iosAppId: value(env, 'ADMOB_IOS_APP_ID') ?? SAMPLE_ADMOB_APP_ID.ios,
+        // Google's own ad network, so that iOS can attribute installs from its ads.
+        skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
       },
     ],
-  ],
-};
+    [
+      'expo-build-properties',
+      {
+        // Development and preview builds reach the local database over http on the LAN; a store
+        // build talks https only. Set explicitly, since Android before 9 allows cleartext by default.
+        android: { usesCleartextTraffic: !release },
+      },
+    ],
+    ['./plugins/withPackageVisibility', { viewSchemes: ANDROID_VIEW_SCHEMES }],
+  ];
+  const ours = new Set(plugins.map(pluginName));
+  // Plugins listed in app.json (added there by `npx expo install`) still apply, unless set here.
+  const fromAppJson = (base.plugins ?? []).filter((entry) => !ours.has(pluginName(entry)));
 
-export default config;
+  return {
+    ...base,
+    name: 'Velmora',
+    slug: 'velmora',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    primaryColor: BRAND_COLOR,
+    android: {
+      package: APP_ID,
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND_COLOR },
+      permissions: ['android.permission.INTERNET'],
+      // The app writes no files, so the template's storage permissions go. Drawing over other apps
+      // is only for the development menu, which a store build does not have.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        ...(release ? ['android.permission.SYSTEM_ALERT_WINDOW'] : []),
+      ],
+    },
+    ios: {
+      bundleIdentifier: APP_ID,
+      supportsTablet: false,
+      config: { usesNonExemptEncryption: false },
+      infoPlist: {
+        LSApplicationQueriesSchemes: IOS_QUERIED_SCHEMES,
+        // Store builds load nothing over plain http, not even from the local network.
+        ...(release && {
+          NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
+        }),
+      },
+    },
+    web: { favicon: './assets/favicon.png', name: 'My App', lang: 'en-US' },
+    plugins: [...fromAppJson, ...plugins],
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => buildConfig(config, process.env);
