@@ -132,29 +132,36 @@ test.describe('score screens', () => {
     await expect(spinner(page)).toBeHidden();
   }
 
-  const BACK_ACTIONS = [
-    { screen: LIVE_SCORE, back: 'the app-bar arrow' },
-    { screen: LIVE_SCORE, back: 'the browser back' },
-    { screen: POINT_TABLE, back: 'the browser back' },
-  ] as const;
+  type Press = 'arrow' | 'browser';
+  const BACK_WALKS: { screen: Screen; presses: Press[]; withoutNavigationApi?: boolean }[] = [
+    { screen: LIVE_SCORE, presses: ['arrow', 'arrow', 'arrow'] },
+    { screen: LIVE_SCORE, presses: ['browser', 'browser', 'browser'] },
+    { screen: LIVE_SCORE, presses: ['browser', 'arrow', 'arrow'] },
+    { screen: POINT_TABLE, presses: ['browser', 'browser', 'browser'] },
+    // Browsers without the Navigation API: the frame's pages carry their place themselves.
+    { screen: LIVE_SCORE, presses: ['arrow', 'browser', 'arrow'], withoutNavigationApi: true },
+  ];
 
-  for (const { screen, back } of BACK_ACTIONS) {
-    test(`${screen.tile}: ${back} walks back one page at a time and leaves from the start page`, async ({
-      openApp,
-    }) => {
-      const page = await openApp('/', { settings: ADS });
+  for (const { screen, presses, withoutNavigationApi } of BACK_WALKS) {
+    const name = `${screen.tile}: back (${presses.join(', ')})${withoutNavigationApi ? ' without the Navigation API' : ''} walks back one page at a time and leaves from the start page`;
+    test(name, async ({ openApp, page }) => {
+      if (withoutNavigationApi) {
+        // Runs in the app and in every page of its frame.
+        await page.addInitScript(() => {
+          Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
+        });
+      }
+      await openApp('/', { settings: ADS });
       await openScreen(page, screen);
       await walkIn(page, screen);
-      const press = () =>
-        back === 'the browser back'
-          ? browserBack(page)
-          : page.getByRole('button', { name: 'Back' }).click();
+      const press = (kind: Press) =>
+        kind === 'browser' ? browserBack(page) : page.getByRole('button', { name: 'Back' }).click();
 
-      await press();
+      await press(presses[0]!);
       await expectOnScreen(page, screen, 'Sri Lanka v India');
-      await press();
+      await press(presses[1]!);
       await expectOnScreen(page, screen, screen.h1);
-      await press();
+      await press(presses[2]!);
       await expectHome(page);
     });
   }
