@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, then type-check, lint, Jest, the web build and the browser
-// tests against it. Ends with one summary line, "N passed, N failed".
+// `npm test`: installs what is missing, then type-check, lint, Jest, the native project check, the
+// web build and the browser tests against it. Ends with one summary line, "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -63,6 +63,9 @@ stage('jest', () => {
     throw new Error('jest exited with an error outside the tests (a suite failed to run)');
   }
 });
+
+// The Android and iOS projects that EAS Build would generate, in a temporary copy (about 20 s).
+check('native', 'npx', ['tsx', 'scripts/check-native.ts']);
 
 const webBuild = join(tmp, 'web');
 stage('e2e', () => {
