@@ -20,16 +20,8 @@ import { dirname, join } from 'node:path';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { XML } from 'expo/config-plugins';
 
-import {
-  ADMOB_APP_ID_SETTINGS,
-  AD_UNIT_SETTINGS,
-  ANDROID_VIEW_SCHEMES,
-  FIREBASE_SETTINGS,
-  IOS_QUERIED_SCHEMES,
-  RELEASE_ADDRESS_SETTINGS,
-  TEST_PUBLISHER,
-  isReleaseBuild,
-} from '../app.config';
+import { isReleaseBuild } from '../app.config';
+import { AD_SLOTS, adSettingName } from '../src/config/settingNames';
 
 const ROOT = join(__dirname, '..');
 
@@ -45,6 +37,25 @@ export const PROJECT_FILES = [
 
 export const APP_ID = 'com.korvant.velmora';
 const BRAND_COLOR = '#009688';
+
+// What the generated projects must hold, written out here rather than read from app.config.ts, so
+// that an entry dropped from the config is caught rather than silently expected no more.
+export const ANDROID_VIEW_SCHEMES = ['whatsapp', 'https', 'http'];
+export const IOS_QUERIED_SCHEMES = ['whatsapp', 'https'];
+const TEST_PUBLISHER = '3940256099942544';
+const ADMOB_APP_ID_SETTINGS = ['ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID'];
+const AD_UNIT_SETTINGS = AD_SLOTS.map(adSettingName);
+const FIREBASE_SETTINGS = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+];
+const RELEASE_ADDRESS_SETTINGS = [
+  'EXPO_PUBLIC_MEDIA_BASE_URL',
+  'EXPO_PUBLIC_LIVE_SCORE_URL',
+  'EXPO_PUBLIC_POINT_TABLE_URL',
+];
 
 export type Variant = 'development' | 'production';
 
