@@ -93,6 +93,9 @@ test.describe('score screens', () => {
       await expect(spinner(page)).toBeVisible();
       await expect.poll(() => barFill(page)).toBe(0);
       await expect.poll(() => held.requested.length).toBe(1);
+      await page.screenshot({
+        path: `.tmp/score-shots/${screen.page.replace('.html', '')}-loading.png`,
+      });
 
       held.release();
       await expect(frame(page).locator('h1')).toContainText(screen.h1);
@@ -101,6 +104,7 @@ test.describe('score screens', () => {
       await expect.poll(() => barFill(page)).toBe(1);
       await expect(bar(page)).toBeVisible();
       await expect(page.getByTestId('page-progress-fill')).toHaveCSS('background-color', TEAL);
+      await page.screenshot({ path: `.tmp/score-shots/${screen.page.replace('.html', '')}.png` });
     });
   }
 
@@ -119,6 +123,7 @@ test.describe('score screens', () => {
     await expect(frame(page).locator('h1')).toHaveText('Sri Lanka v India');
     await expect(spinner(page)).toBeHidden();
     await expect.poll(() => barFill(page)).toBe(1);
+    await page.screenshot({ path: '.tmp/score-shots/match-final.png' });
   });
 
   // Three pages deep: the start page, a match, the match before it.
@@ -224,7 +229,7 @@ test.describe('score screens', () => {
     await expect.poll(async () => (await heading.boundingBox())!.y).toBeCloseTo(before.y - 60, 0);
     // Now partly in the hidden band, so what sits at the area's top is further down the page.
     expect((await heading.boundingBox())!.y).toBeLessThan(box.y);
-    await page.screenshot({ path: '.tmp/score-shots/live-score.png' });
+    await page.screenshot({ path: '.tmp/score-shots/live-score-scrolled.png' });
   });
 
   for (const href of ['javascript:parent.__framedScript = 1', 'data:text/html,<h1>Other</h1>']) {
