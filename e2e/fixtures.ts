@@ -31,8 +31,8 @@ export const WEB_BUILD_DIR = resolve(ROOT, process.env.WEB_BUILD_DIR ?? '.tmp/we
 
 export interface OpenAppOptions {
   /**
-   * Extra settings by their EXPO_PUBLIC_ name. Ads of the web stand-in never answer unless a test
-   * sets EXPO_PUBLIC_WEB_ADS (see src/ads/webAdsSetting.ts), e.g. { EXPO_PUBLIC_WEB_ADS: 'load' }.
+   * Extra settings by their EXPO_PUBLIC_ name. The web stand-in's ads load after a moment unless
+   * a test sets EXPO_PUBLIC_WEB_ADS (see src/ads/webAdsSetting.ts), e.g. { EXPO_PUBLIC_WEB_ADS: 'never' }.
    */
   settings?: Record<string, string>;
 }
@@ -94,8 +94,6 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const settings = {
         EXPO_PUBLIC_FIREBASE_DATABASE_URL: db.url,
         EXPO_PUBLIC_MEDIA_BASE_URL: `${web.origin}/media`,
-        // Ads never answer unless a test asks for them, so no interstitial covers what it taps.
-        EXPO_PUBLIC_WEB_ADS: 'never',
         ...options.settings,
       };
       await page.addInitScript((values) => {
