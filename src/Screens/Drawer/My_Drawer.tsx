@@ -128,7 +128,12 @@ export function MyDrawer({ selectedColor, onColorSelected }: MyDrawerProps) {
   return (
     <>
       {drawer.shown && (
-        <ScrollView style={styles.panel} bounces={false}>
+        <ScrollView
+          style={styles.panel}
+          bounces={false}
+          role="navigation"
+          aria-label="Navigation menu"
+        >
           <View
             testID="drawer-header"
             style={[styles.header, { backgroundColor: selectedColor, paddingTop: insets.top + 16 }]}
