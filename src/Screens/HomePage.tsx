@@ -155,6 +155,7 @@ export function HomePage() {
           <Appbar.Action
             icon="menu"
             color="#FFFFFF"
+            containerColor="transparent"
             accessibilityLabel="Open navigation menu"
             onPress={() => setDrawerOpen(true)}
           />
