@@ -488,6 +488,14 @@ test.describe('the frame of the screens', () => {
 });
 
 test.describe('History and Winners with their ad slots', () => {
+  /** Interstitials answer well before banners, so a banner on screen means both have loaded. */
+  const BANNER_LAST = {
+    EXPO_PUBLIC_WEB_ADS: JSON.stringify({
+      default: { delayMs: 200 },
+      'ca-app-pub-3940256099942544/6300978111': { delayMs: 900 },
+    }),
+  };
+
   /** The banner at the foot of the open screen (the home page below has one too). */
   const banner = (page: Page, screen = 'history') =>
     page.getByTestId(`${screen}-screen`).getByTestId('banner-slot');
@@ -530,10 +538,9 @@ test.describe('History and Winners with their ad slots', () => {
     openApp,
     consoleLines,
   }) => {
-    const page = await openApp('/');
+    const page = await openApp('/', { settings: BANNER_LAST });
     await page.getByRole('button', { name: 'History', exact: true }).click();
     await expect(row(page, '1984')).toBeVisible();
-    // Both slots answer after the same delay; the banner shows when they have.
     await expect(banner(page)).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).last().click();
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
@@ -556,7 +563,7 @@ test.describe('History and Winners with their ad slots', () => {
   });
 
   test('the system back leaves without an ad, even with one loaded', async ({ openApp }) => {
-    const page = await openApp('/');
+    const page = await openApp('/', { settings: BANNER_LAST });
     await page.getByRole('button', { name: 'History', exact: true }).click();
     await expect(banner(page)).toBeVisible();
     await page.goBack();

@@ -4,11 +4,12 @@ import {
   onChildMoved,
   onChildRemoved,
   onValue,
+  type DataSnapshot,
   type DatabaseReference,
 } from 'firebase/database';
 import { Component, memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
-  FlatList,
+  VirtualizedList,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -16,9 +17,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Child } from './childSequence';
 import { isDeparting, type ShownRow } from './departingRows';
-import { LiveListUpkeep, REMOVE_ANIMATION_MS, type ChildEvent } from './liveListUpkeep';
+import { LiveListUpkeep, REMOVE_ANIMATION_MS } from './liveListUpkeep';
 
 export type RowBuilder = (value: unknown, key: string) => ReactNode;
 
@@ -38,7 +38,10 @@ const departingKey = (id: number) => `/departing/${id}`;
  */
 export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
   // The upkeep lives with its subscriptions; each paint shows the one of the current effect.
-  const [shown, setShown] = useState<{ upkeep: LiveListUpkeep | null; version: number }>({
+  const [shown, setShown] = useState<{
+    upkeep: LiveListUpkeep<DataSnapshot> | null;
+    version: number;
+  }>({
     upkeep: null,
     version: 0,
   });
@@ -49,48 +52,53 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
     // Only this effect's upkeep is ever shown: a torn-down one's late updates are dropped.
     const repaint = () =>
       setShown((last) => (alive ? { upkeep: current, version: last.version + 1 } : last));
-    const current = new LiveListUpkeep((row) => {
+    const current = new LiveListUpkeep<DataSnapshot>((row) => {
       const timer = setTimeout(() => {
         timers.delete(timer);
         if (current.gone(row)) repaint();
       }, REMOVE_ANIMATION_MS);
       timers.add(timer);
     });
-    const apply = (event: ChildEvent) => {
-      if (current.handle(event)) repaint();
-    };
     const ignore = () => {};
+    // The rows keep each child's snapshot and read its value only when the row is built, so
+    // the children of a long node that are never scrolled to are never converted.
     // The order matters: the children are all collected by the time the value event comes.
     const stops = [
       onChildAdded(
         dbRef,
-        (child, previousKey) =>
-          apply({
-            type: 'added',
-            key: child.key!,
-            value: child.val(),
-            previousKey: previousKey ?? null,
-          }),
+        (child, previousKey) => {
+          if (current.added(child.key!, child, previousKey ?? null)) repaint();
+        },
         ignore,
       ),
-      onChildRemoved(dbRef, (child) => apply({ type: 'removed', key: child.key! }), ignore),
+      onChildRemoved(
+        dbRef,
+        (child) => {
+          if (current.removed(child.key!)) repaint();
+        },
+        ignore,
+      ),
       onChildChanged(
         dbRef,
-        (child) => apply({ type: 'changed', key: child.key!, value: child.val() }),
+        (child) => {
+          if (current.changed(child.key!, child)) repaint();
+        },
         ignore,
       ),
       onChildMoved(
         dbRef,
-        (child, previousKey) =>
-          apply({
-            type: 'moved',
-            key: child.key!,
-            value: child.val(),
-            previousKey: previousKey ?? null,
-          }),
+        (child, previousKey) => {
+          if (current.moved(child.key!, child, previousKey ?? null)) repaint();
+        },
         ignore,
       ),
-      onValue(dbRef, () => apply({ type: 'value' }), ignore),
+      onValue(
+        dbRef,
+        () => {
+          if (current.value()) repaint();
+        },
+        ignore,
+      ),
     ];
     return () => {
       alive = false;
@@ -99,12 +107,10 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
     };
   }, [dbRef]);
 
-  // Materialised once per paint, however many events came in between.
   const { upkeep } = shown;
-  const rows = useMemo(() => shown.upkeep?.rows() ?? null, [shown]);
 
   const keyOf = useCallback(
-    (row: ShownRow) => {
+    (row: ShownRow<DataSnapshot>) => {
       if (!isDeparting(row)) return row.key;
       // A departing row keeps its cell, unless its key has come back in the meantime.
       return upkeep?.sequence.has(row.child.key) ? departingKey(row.id) : row.child.key;
@@ -112,18 +118,25 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
     [upkeep],
   );
 
-  const renderItem = useCallback<ListRenderItem<ShownRow>>(
-    ({ item }) => <Row child={isDeparting(item) ? item.child : item} renderRow={renderRow} />,
+  const renderItem = useCallback<ListRenderItem<ShownRow<DataSnapshot>>>(
+    ({ item }) => {
+      const child = isDeparting(item) ? item.child : item;
+      return <Row childKey={child.key} snapshot={child.value} renderRow={renderRow} />;
+    },
     [renderRow],
   );
 
-  if (rows === null) return <View style={styles.fill} />;
+  if (upkeep === null || !upkeep.sequence.loaded) return <View style={styles.fill} />;
+  // The list asks for the rows it paints, by place, so a paint costs the same for a node of ten
+  // children or ten thousand; `shown` changes with every change of the rows.
   return (
-    <FlatList
+    <VirtualizedList<ShownRow<DataSnapshot>>
       testID="live-list"
       style={styles.fill}
       contentContainerStyle={contentContainerStyle}
-      data={rows}
+      data={shown}
+      getItemCount={() => upkeep.rowCount()}
+      getItem={(_: unknown, place: number) => upkeep.rowAt(place)!}
       keyExtractor={keyOf}
       renderItem={renderItem}
     />
@@ -131,21 +144,24 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
 }
 
 /** One row, rebuilt only when its child or the row builder changes. */
-const Row = memo(function Row({ child, renderRow }: RowProps) {
+const Row = memo(function Row(props: RowProps) {
   return (
-    <RowGuard child={child}>
-      <BuiltRow child={child} renderRow={renderRow} />
+    <RowGuard child={props.snapshot}>
+      <BuiltRow {...props} />
     </RowGuard>
   );
 });
 
 interface RowProps {
-  child: Child;
+  childKey: string;
+  /** Each event brings a new snapshot, so a row is rebuilt exactly when its child changed. */
+  snapshot: DataSnapshot;
   renderRow: RowBuilder;
 }
 
-function BuiltRow({ child, renderRow }: RowProps) {
-  return <>{renderRow(child.value, child.key)}</>;
+function BuiltRow({ childKey, snapshot, renderRow }: RowProps) {
+  const value = useMemo(() => snapshot.val(), [snapshot]);
+  return <>{renderRow(value, childKey)}</>;
 }
 
 /**
@@ -153,12 +169,12 @@ function BuiltRow({ child, renderRow }: RowProps) {
  * the same child gets a new try.
  */
 class RowGuard extends Component<
-  { child: Child; children: ReactNode },
-  { failedChild: Child | null }
+  { child: unknown; children: ReactNode },
+  { failedChild: unknown }
 > {
-  override state: { failedChild: Child | null } = { failedChild: null };
+  override state: { failedChild: unknown } = { failedChild: null };
 
-  static getDerivedStateFromError(): Partial<{ failedChild: Child | null }> {
+  static getDerivedStateFromError(): { failedChild: unknown } {
     return { failedChild: FAILED };
   }
 
@@ -174,7 +190,7 @@ class RowGuard extends Component<
   }
 }
 
-const FAILED: Child = { key: '', value: undefined };
+const FAILED = Symbol('failed');
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -2,29 +2,25 @@
  * The children of one database node, kept in the database's order from its child events.
  *
  * Every event names a child by key and places it after a preceding key, so the work is finding a
- * key's position. A scan per event costs O(n) and makes the first load of n children O(n²); here
- * each child carries its position and a key-to-child map finds it, with two watermarks that keep
- * the upkeep cheap where it matters:
+ * key's position. A scan per event costs O(n) and makes the first load of n children O(n²). Here
+ * the keys and values sit in two parallel arrays, and a key index finds a key's position:
  *
- * - `placed`: positions below it are known to be right. An insertion or removal at p only lowers
- *   the watermark to p; positions are fixed up lazily, from the watermark to the child asked for.
- * - `mapped`: children below it are in the map. The first load appends each child after the last
- *   one, which needs no look-up at all, so the map is only filled once a look-up needs it.
+ * - Each indexed key has a small id; `ids` holds the ids in sequence order and `posOf[id]` the
+ *   id's position. An insertion or removal at p only lowers the watermark `placed` to p:
+ *   positions below it are right, the others are fixed up lazily, from the watermark to the
+ *   id asked for.
+ * - Only a prefix of the sequence, up to `mapped`, is indexed. The first load appends each child
+ *   after the last one, which needs no look-up at all, so it costs two array pushes per child;
+ *   the index is filled only as far as a look-up needs it.
  *
  * The results equal a front-to-back scan as long as keys are unique under the node, which the
- * database guarantees. The sequence is mutable; each change replaces the changed child's object,
- * so a child object can be compared by identity to tell whether its row must be rebuilt.
+ * database guarantees.
  */
 
 /** One child as the database last reported it. */
 export interface Child<V = unknown> {
   readonly key: string;
   readonly value: V;
-}
-
-interface Slot<V> extends Child<V> {
-  /** The slot's index in `items`, trusted only below `placed`. */
-  pos: number;
 }
 
 export interface Removal<V> {
@@ -38,16 +34,20 @@ export interface Move {
 }
 
 export class ChildSequence<V = unknown> {
-  private readonly items: Slot<V>[] = [];
-  private readonly byKey = new Map<string, Slot<V>>();
-  /** Every item below this index is in `byKey`. */
-  private mapped = 0;
-  /** Every item below this index has a correct `pos`. */
+  private readonly keys: string[] = [];
+  private readonly values: V[] = [];
+  /** The ids of keys[0 .. mapped), in sequence order. */
+  private readonly ids: number[] = [];
+  private readonly idOf = new Map<string, number>();
+  /** Position by id, trusted below `placed`. */
+  private readonly posOf: number[] = [];
+  private readonly freeIds: number[] = [];
+  /** posOf[ids[i]] === i for every i below this (never above `mapped`). */
   private placed = 0;
   private isLoaded = false;
 
   get length(): number {
-    return this.items.length;
+    return this.keys.length;
   }
 
   /** Whether the node's first value event has come: from then on the list is shown. */
@@ -55,23 +55,27 @@ export class ChildSequence<V = unknown> {
     return this.isLoaded;
   }
 
-  at(index: number): Child<V> | undefined {
-    return this.items[index];
+  keyAt(index: number): string | undefined {
+    return this.keys[index];
+  }
+
+  valueAt(index: number): V | undefined {
+    return this.values[index];
   }
 
   has(key: string): boolean {
-    return this.slotOf(key) !== undefined;
+    return this.idFor(key) !== undefined;
   }
 
-  /** The children in order; a fresh array, the child objects shared. */
+  /** The children in order, as new objects. */
   toArray(): Child<V>[] {
-    return this.items.slice();
+    return this.keys.map((key, i) => ({ key, value: this.values[i]! }));
   }
 
   /** Index of the child with this key, or -1. */
   indexOf(key: string): number {
-    const slot = this.slotOf(key);
-    return slot === undefined ? -1 : this.indexOfSlot(slot);
+    const id = this.idFor(key);
+    return id === undefined ? -1 : this.indexOfId(id);
   }
 
   /**
@@ -79,38 +83,40 @@ export class ChildSequence<V = unknown> {
    * at, or undefined when the preceding key is unknown, which changes nothing.
    */
   added(key: string, value: V, previousKey: string | null): number | undefined {
-    const { items } = this;
-    const last = items[items.length - 1];
+    const { keys } = this;
     let index: number;
     if (previousKey === null) {
       index = 0;
-    } else if (last !== undefined && last.key === previousKey) {
+    } else if (keys.length > 0 && keys[keys.length - 1] === previousKey) {
       // The first load, and every child that sorts last: no look-up needed.
-      index = items.length;
+      index = keys.length;
     } else {
-      const before = this.slotOf(previousKey);
+      const before = this.idFor(previousKey);
       if (before === undefined) return undefined;
-      index = this.indexOfSlot(before) + 1;
+      index = this.indexOfId(before) + 1;
     }
-    this.insertAt(index, { key, value, pos: index });
+    this.insertAt(index, key, value, undefined);
     return index;
   }
 
   /** Removes the child with this key; undefined when the key is unknown. */
   removed(key: string): Removal<V> | undefined {
-    const slot = this.slotOf(key);
-    if (slot === undefined) return undefined;
-    const index = this.indexOfSlot(slot);
-    this.removeAt(index, slot);
-    return { index, child: slot };
+    const id = this.idFor(key);
+    if (id === undefined) return undefined;
+    const index = this.indexOfId(id);
+    const child = { key, value: this.values[index]! };
+    this.removeAt(index);
+    this.idOf.delete(key);
+    this.freeIds.push(id);
+    return { index, child };
   }
 
   /** Puts the new value in the child's place; returns its index, or undefined for an unknown key. */
   changed(key: string, value: V): number | undefined {
-    const slot = this.slotOf(key);
-    if (slot === undefined) return undefined;
-    const index = this.indexOfSlot(slot);
-    this.replace(index, { key, value, pos: index });
+    const id = this.idFor(key);
+    if (id === undefined) return undefined;
+    const index = this.indexOfId(id);
+    this.values[index] = value;
     return index;
   }
 
@@ -120,17 +126,17 @@ export class ChildSequence<V = unknown> {
    * keys, and a child said to follow itself, change nothing.
    */
   moved(key: string, value: V, previousKey: string | null): Move | undefined {
-    const slot = this.slotOf(key);
-    if (slot === undefined) return undefined;
-    let before: Slot<V> | undefined;
+    const id = this.idFor(key);
+    if (id === undefined) return undefined;
+    let before: number | undefined;
     if (previousKey !== null) {
-      before = this.slotOf(previousKey);
-      if (before === undefined || before === slot) return undefined;
+      before = this.idFor(previousKey);
+      if (before === undefined || before === id) return undefined;
     }
-    const from = this.indexOfSlot(slot);
-    this.removeAt(from, slot);
-    const to = before === undefined ? 0 : this.indexOfSlot(before) + 1;
-    this.insertAt(to, { key, value, pos: to });
+    const from = this.indexOfId(id);
+    this.removeAt(from);
+    const to = before === undefined ? 0 : this.indexOfId(before) + 1;
+    this.insertAt(to, key, value, id);
     return { from, to };
   }
 
@@ -141,61 +147,77 @@ export class ChildSequence<V = unknown> {
     return true;
   }
 
-  private slotOf(key: string): Slot<V> | undefined {
-    const found = this.byKey.get(key);
+  /** The key's id, indexing the sequence further only as far as the key. */
+  private idFor(key: string): number | undefined {
+    const found = this.idOf.get(key);
     if (found !== undefined) return found;
-    // Extend the map only as far as the key, so that a look-up near the top stays cheap.
-    const { items, byKey } = this;
-    while (this.mapped < items.length) {
-      const slot = items[this.mapped++]!;
-      byKey.set(slot.key, slot);
-      if (slot.key === key) return slot;
+    const { keys, ids } = this;
+    while (ids.length < keys.length) {
+      const at = ids.length;
+      const id = this.newId(keys[at]!);
+      ids.push(id);
+      this.posOf[id] = at;
+      if (keys[at] === key) return id;
     }
     return undefined;
   }
 
-  private indexOfSlot(slot: Slot<V>): number {
-    const { items } = this;
-    // A stale position can point below the watermark at another child; the identity check
-    // tells, since every child below the watermark sits at its own position.
-    if (slot.pos < this.placed && items[slot.pos] === slot) return slot.pos;
-    while (this.placed < items.length) {
-      const next = items[this.placed]!;
-      next.pos = this.placed++;
-      if (next === slot) return next.pos;
+  private indexOfId(id: number): number {
+    const { ids, posOf } = this;
+    const pos = posOf[id]!;
+    // A stale position can point below the watermark at another id; the check tells, since
+    // every id below the watermark sits at its own position.
+    if (pos < this.placed && ids[pos] === id) return pos;
+    while (this.placed < ids.length) {
+      const at = this.placed++;
+      const next = ids[at]!;
+      posOf[next] = at;
+      if (next === id) return at;
     }
-    // Only reachable if keys were not unique; the caller treats it as the slot's last place.
-    return items.length - 1;
+    // Only reachable if keys were not unique.
+    return posOf[id]!;
   }
 
-  private insertAt(index: number, slot: Slot<V>): void {
-    const { items } = this;
-    if (index === items.length) {
-      items.push(slot);
-      if (this.placed === index) this.placed++;
+  private newId(key: string): number {
+    const id = this.freeIds.pop() ?? this.posOf.length;
+    this.idOf.set(key, id);
+    return id;
+  }
+
+  /**
+   * Inserts at `index`; a key inside the indexed prefix joins the index, with `id` if it has one
+   * (a moved key always lands inside: after an indexed key, or at the top).
+   */
+  private insertAt(index: number, key: string, value: V, id: number | undefined): void {
+    const { keys, values, ids } = this;
+    if (index === keys.length) {
+      keys.push(key);
+      values.push(value);
     } else {
-      items.splice(index, 0, slot);
+      keys.splice(index, 0, key);
+      values.splice(index, 0, value);
+    }
+    if (index < ids.length || (id !== undefined && index === ids.length)) {
+      const own = id ?? this.newId(key);
+      ids.splice(index, 0, own);
+      this.posOf[own] = index;
       this.placed = Math.min(this.placed, index);
     }
-    if (index <= this.mapped) {
-      this.byKey.set(slot.key, slot);
-      this.mapped++;
-    }
   }
 
-  private removeAt(index: number, slot: Slot<V>): void {
-    const { items } = this;
-    if (index === items.length - 1) items.pop();
-    else items.splice(index, 1);
-    this.placed = Math.min(this.placed, index);
-    if (this.byKey.get(slot.key) === slot) {
-      this.byKey.delete(slot.key);
-      if (index < this.mapped) this.mapped--;
+  /** Removes the entry at `index`; the caller decides what becomes of its key's id. */
+  private removeAt(index: number): void {
+    const { keys, values, ids } = this;
+    if (index === keys.length - 1) {
+      keys.pop();
+      values.pop();
+    } else {
+      keys.splice(index, 1);
+      values.splice(index, 1);
     }
-  }
-
-  private replace(index: number, slot: Slot<V>): void {
-    this.items[index] = slot;
-    if (index < this.mapped) this.byKey.set(slot.key, slot);
+    if (index < ids.length) {
+      ids.splice(index, 1);
+      this.placed = Math.min(this.placed, index);
+    }
   }
 }

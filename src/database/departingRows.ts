@@ -74,6 +74,20 @@ export class DepartingRows<V = unknown> {
     return out;
   }
 
+  /**
+   * What the row at this place on screen shows: a departing row, or the index in the sequence
+   * of the child it shows.
+   */
+  at(place: number): DepartingRow<V> | number {
+    let before = 0;
+    for (const row of this.rows) {
+      if (row.at === place) return row;
+      if (row.at > place) break;
+      before++;
+    }
+    return place - before;
+  }
+
   /** The place on screen of the sequence's index: departing rows at or before it come first. */
   private placeOf(index: number): number {
     let at = index;

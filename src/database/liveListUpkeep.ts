@@ -26,30 +26,50 @@ export class LiveListUpkeep<V = unknown> {
 
   /** Applies one event; true when what the list shows has changed. */
   handle(event: ChildEvent<V>): boolean {
-    const { sequence, departing } = this;
     switch (event.type) {
-      case 'added': {
-        const index = sequence.added(event.key, event.value, event.previousKey);
-        if (index === undefined || !sequence.loaded) return false;
-        departing.inserted(index);
-        return true;
-      }
-      case 'removed': {
-        const removal = sequence.removed(event.key);
-        if (removal === undefined || !sequence.loaded) return false;
-        this.onDeparting(departing.removed(removal.index, removal.child));
-        // The row stays as it was until its time is up: nothing to repaint yet.
-        return false;
-      }
+      case 'added':
+        return this.added(event.key, event.value, event.previousKey);
+      case 'removed':
+        return this.removed(event.key);
       case 'changed':
-        return sequence.changed(event.key, event.value) !== undefined && sequence.loaded;
+        return this.changed(event.key, event.value);
       case 'moved':
-        return (
-          sequence.moved(event.key, event.value, event.previousKey) !== undefined && sequence.loaded
-        );
+        return this.moved(event.key, event.value, event.previousKey);
       case 'value':
-        return sequence.markLoaded();
+        return this.value();
     }
+  }
+
+  // One method per event, each returning whether the rows on screen changed. The client's
+  // callbacks call these directly: a first load of many children allocates nothing per child
+  // but the child itself.
+
+  added(key: string, value: V, previousKey: string | null): boolean {
+    const index = this.sequence.added(key, value, previousKey);
+    if (index === undefined || !this.sequence.loaded) return false;
+    this.departing.inserted(index);
+    return true;
+  }
+
+  removed(key: string): boolean {
+    const removal = this.sequence.removed(key);
+    if (removal === undefined || !this.sequence.loaded) return false;
+    this.onDeparting(this.departing.removed(removal.index, removal.child));
+    // The row stays as it was until its time is up: nothing to repaint yet.
+    return false;
+  }
+
+  changed(key: string, value: V): boolean {
+    return this.sequence.changed(key, value) !== undefined && this.sequence.loaded;
+  }
+
+  moved(key: string, value: V, previousKey: string | null): boolean {
+    return this.sequence.moved(key, value, previousKey) !== undefined && this.sequence.loaded;
+  }
+
+  /** The node's value event: the first one shows every collected child at once. */
+  value(): boolean {
+    return this.sequence.markLoaded();
   }
 
   /** The remove animation of this row has ended; true when the rows changed. */
@@ -59,7 +79,23 @@ export class LiveListUpkeep<V = unknown> {
     return this.departing.size !== before;
   }
 
-  /** The rows on screen, top to bottom; null while nothing is shown yet. */
+  /** How many rows are on screen: none before the first value event. */
+  rowCount(): number {
+    return this.sequence.loaded ? this.sequence.length + this.departing.size : 0;
+  }
+
+  /**
+   * The row at this place on screen, made when asked for: the list only asks for the rows it
+   * paints, so a long node costs nothing per child at each paint.
+   */
+  rowAt(place: number): ShownRow<V> | undefined {
+    const found = this.departing.at(place);
+    if (typeof found !== 'number') return found;
+    const key = this.sequence.keyAt(found);
+    return key === undefined ? undefined : { key, value: this.sequence.valueAt(found)! };
+  }
+
+  /** Every row on screen, top to bottom; null while nothing is shown yet. */
   rows(): ShownRow<V>[] | null {
     return this.sequence.loaded ? this.departing.shown(this.sequence.toArray()) : null;
   }

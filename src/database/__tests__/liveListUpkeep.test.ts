@@ -161,14 +161,12 @@ describe('the live list upkeep', () => {
     expect(shown()).toEqual(afterwards);
   });
 
-  it('keeps the objects of untouched children, so only changed rows are rebuilt', () => {
-    const { upkeep } = run(load('a', 'b', 'c'));
-    const before = upkeep.children();
-    upkeep.handle(change('b', 'B'));
-    const after = upkeep.children();
-    expect(after[0]).toBe(before[0]);
-    expect(after[1]).not.toBe(before[1]);
-    expect(after[2]).toBe(before[2]);
+  it('hands out each row on its own, as the list asks for the rows it paints', () => {
+    const { upkeep, shown } = run([...load('a', 'b', 'c', 'd'), remove('b'), add('x', null)]);
+    const places = Array.from({ length: upkeep.rowCount() }, (_, i) => upkeep.rowAt(i)!);
+    expect(places.map(label)).toEqual(shown());
+    expect(upkeep.rowAt(upkeep.rowCount())).toBeUndefined();
+    expect(new LiveListUpkeep().rowCount()).toBe(0);
   });
 });
 
@@ -270,6 +268,11 @@ describe('the child sequence, against a front-to-back scan', () => {
         expect(upkeep.sequence.indexOf(event.type === 'value' ? '' : event.key)).toBe(
           event.type === 'value' ? -1 : expected.findIndex((c) => c.key === event.key),
         );
+        // Removed rows are departing (never gone here): each place still reads as the whole list.
+        const rows = upkeep.rows()?.map(label) ?? [];
+        expect(
+          Array.from({ length: upkeep.rowCount() }, (_, i) => label(upkeep.rowAt(i)!)),
+        ).toEqual(rows);
       }
     },
   );
