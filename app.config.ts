@@ -192,6 +192,10 @@ export function buildConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
     ],
     ['./plugins/withPackageVisibility', { viewSchemes: ANDROID_VIEW_SCHEMES }],
   ];
+  // `eas init` gives the project an id on the EAS account; it comes from the environment, like
+  // every id of an account, instead of being written into this file.
+  const easProjectId = value(env, 'EAS_PROJECT_ID');
+
   const ours = new Set(plugins.map(pluginName));
   // Plugins listed in app.json (added there by `npx expo install`) still apply, unless set here.
   const fromAppJson = (base.plugins ?? []).filter((entry) => !ours.has(pluginName(entry)));
@@ -230,6 +234,7 @@ export function buildConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
       },
     },
     web: { favicon: './assets/favicon.png', name: 'My App', lang: 'en-US' },
+    ...(easProjectId && { extra: { ...base.extra, eas: { projectId: easProjectId } } }),
     plugins: [...fromAppJson, ...plugins],
   };
 }

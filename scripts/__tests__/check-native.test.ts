@@ -285,3 +285,14 @@ describe('the checks on eas.json', () => {
     );
   });
 });
+
+describe('the EAS project id', () => {
+  it('comes from EAS_PROJECT_ID and is left out without it', () => {
+    const id = '0f2b8c1e-0000-4000-8000-000000000000';
+    expect(buildConfig({ extra: { other: 1 } }, { EAS_PROJECT_ID: id }).extra).toEqual({
+      other: 1,
+      eas: { projectId: id },
+    });
+    expect(buildConfig({}, {}).extra).toBeUndefined();
+  });
+});
