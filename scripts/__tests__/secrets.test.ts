@@ -24,7 +24,8 @@ function findSecrets(name: string, text: string): string[] {
     ([what]) => `${name}: ${what}`,
   );
   for (const match of text.matchAll(/ca-app-pub-(\d{16})/g)) {
-    if (match[1] !== TEST_PUBLISHER && !isPlaceholder(match[1]!)) found.push(`${name}: the ad publisher id ${match[0]}`);
+    if (match[1] !== TEST_PUBLISHER && !isPlaceholder(match[1]!))
+      found.push(`${name}: the ad publisher id ${match[0]}`);
   }
   return found;
 }
