@@ -185,8 +185,8 @@ export function buildConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
     [
       'expo-build-properties',
       {
-        // Development and preview builds reach the local database over http on the LAN; a store
-        // build talks https only. Set explicitly, since Android before 9 allows cleartext by default.
+        // Development and preview builds may read the local database, which speaks plain http; a
+        // store build talks https only. Set explicitly: Android before 9 allows cleartext by default.
         android: { usesCleartextTraffic: !release },
       },
     ],
