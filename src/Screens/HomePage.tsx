@@ -166,6 +166,9 @@ export function HomePage() {
         <Image
           source={settings.headerPictureUrl}
           contentFit="cover"
+          // The picture names the tournament: on Android and iOS a picture is skipped by screen
+          // readers unless it is marked as an element of its own.
+          accessible
           accessibilityLabel="Asia Cup 2023"
           style={{ width: W, height: 0.55 * W, borderRadius: 10 }}
         />

@@ -7,6 +7,10 @@ interface Props {
   /** Whatever the content holds: only an http or https address is ever loaded. */
   address: unknown;
   style: StyleProp<ImageStyle>;
+  /**
+   * The picture's text alternative. Without one the picture is decorative: the rows that show
+   * content pictures say the same in text beside them, so a screen reader skips the picture.
+   */
   accessibilityLabel?: string;
 }
 
@@ -18,7 +22,9 @@ export function WebPicture({ address, style, accessibilityLabel }: Props) {
       source={source}
       contentFit="cover"
       style={style}
-      accessibilityLabel={accessibilityLabel}
+      // An empty alt marks a decorative picture in a browser; an img without one is read out as
+      // an unnamed image. Native screen readers skip an unlabelled picture of their own accord.
+      accessibilityLabel={accessibilityLabel ?? ''}
       cachePolicy="memory-disk"
     />
   );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { DrawerControlContext, type DrawerControl } from './drawerControl';
@@ -44,6 +44,30 @@ export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }:
     return () => clearTimeout(timer);
   }, [open, sliding]);
 
+  // In a browser the layout hides the page behind the open drawer from assistive technology,
+  // but its buttons would still take Tab focus, out of sight under the overlay. So the page is
+  // inert while the drawer is open, focus moves into the panel as it opens, and goes back to
+  // where it was (the menu button) as it closes.
+  const pageRef = useRef<View>(null);
+  const panelRef = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const page = pageRef.current as unknown as HTMLElement | null;
+    const panel = panelRef.current as unknown as HTMLElement | null;
+    if (!page) return;
+    page.inert = open;
+    if (!open) return;
+    const before = document.activeElement as HTMLElement | null;
+    panel?.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
+    return () => {
+      page.inert = false;
+      const now = document.activeElement;
+      // Only if focus is still in the panel or lost with it: not if a dialog or the user has
+      // taken it elsewhere.
+      if (!now || now === document.body || panel?.contains(now)) before?.focus();
+    };
+  }, [open]);
+
   const onTransitionEnd = useCallback((closing: boolean) => {
     if (closing) setSliding(false);
   }, []);
@@ -68,12 +92,20 @@ export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }:
         onGestureStart={onGestureStart}
         onTransitionEnd={onTransitionEnd}
         overlayAccessibilityLabel="Close navigation menu"
-        renderDrawerContent={() => drawer}
+        renderDrawerContent={() => (
+          <View ref={panelRef} style={styles.fill}>
+            {drawer}
+          </View>
+        )}
       >
         <EdgeSwipe enabled={!open} onSwipe={onOpen}>
-          <View style={style}>{children}</View>
+          <View ref={pageRef} style={style}>
+            {children}
+          </View>
         </EdgeSwipe>
       </Drawer>
     </DrawerControlContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

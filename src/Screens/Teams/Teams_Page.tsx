@@ -52,6 +52,7 @@ export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCard
         <View style={[styles.flagRing, { borderRadius: flag / 2 + 1 }]}>
           <WebPicture
             address={flagUrl}
+            accessibilityLabel={`${teamName} flag`}
             style={{ width: flag, height: flag, borderRadius: flag / 2 }}
           />
         </View>

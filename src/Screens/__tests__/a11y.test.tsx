@@ -1,0 +1,232 @@
+/**
+ * What a screen reader finds on the home page, the Teams page, the drawer and the app bars: each
+ * control as a button under the name it is announced by, doing what that name says, pictures
+ * with a text alternative where they carry meaning, and text that follows the system font scale.
+ */
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { TestInstance } from 'test-renderer';
+
+import { AdClientContext } from '../../ads';
+import { FakeAdClient } from '../../ads/__tests__/fakeAdClient';
+import type { OutsideApps } from '../../platform/types';
+import { teal } from '../../theme';
+import { AppBar, type Leading } from '../../ui/AppBar';
+import { DrawerControlContext, type DrawerControl } from '../Drawer/drawerControl';
+import { MyDrawer } from '../Drawer/My_Drawer';
+import { HomePage } from '../HomePage';
+import { NFLTeamsPage } from '../Teams/Teams_Page';
+
+const mockNavigation = {
+  push: jest.fn(),
+  goBack: jest.fn(),
+  popToTop: jest.fn(),
+  getState: () => ({ routes: [{ name: 'HomePage' }] }),
+};
+jest.mock('../../navigation/useStackNavigation', () => ({
+  useStackNavigation: () => mockNavigation,
+}));
+
+// The drawer layout's sliding needs the animation library's native side; the home page's own
+// controls are what is looked at here, and the panel is rendered on its own below.
+jest.mock('../Drawer/DrawerLayout', () => ({
+  DrawerLayout: ({ children }: { children: ReactNode }) => children,
+}));
+
+const mockApps: jest.Mocked<OutsideApps> = {
+  canOpen: jest.fn(),
+  open: jest.fn(),
+  share: jest.fn(),
+  exitApp: jest.fn(),
+  startAgain: jest.fn(),
+};
+jest.mock('../../platform/outsideApps', () => ({
+  get outsideApps() {
+    return mockApps;
+  },
+}));
+
+const Wrapper = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider
+    initialMetrics={{
+      frame: { x: 0, y: 0, width: 360, height: 740 },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    }}
+  >
+    <AdClientContext.Provider value={new FakeAdClient()}>
+      <PaperProvider>{children}</PaperProvider>
+    </AdClientContext.Provider>
+  </SafeAreaProvider>
+);
+
+const openDrawer: DrawerControl = {
+  open: true,
+  shown: true,
+  isOpen: () => true,
+  closeDrawer: jest.fn(),
+};
+
+const Drawer = () => (
+  <DrawerControlContext.Provider value={openDrawer}>
+    <MyDrawer selectedColor={teal.primary} onColorSelected={() => {}} />
+  </DrawerControlContext.Provider>
+);
+
+const show = (element: React.ReactElement) => render(element, { wrapper: Wrapper });
+
+// Icons are drawn as glyphs of an icon font at the size the layout gives them: pictures, not
+// text, and not part of a name.
+const isIcon = (text: TestInstance) =>
+  JSON.stringify(text.props.style ?? null).includes('"fontFamily":"material');
+
+/** A button's name as a screen reader announces it: its label, or else the text inside it. */
+const nameOf = (button: TestInstance): string =>
+  button.props.accessibilityLabel ??
+  button.props['aria-label'] ??
+  button
+    .queryAll((node) => node.type === 'Text' && !isIcon(node))
+    .flatMap((text) => text.children.filter((child) => typeof child === 'string'))
+    .join('');
+
+/** The names of the buttons a screen reader finds, in reading order. */
+const buttonNames = (within_: Pick<typeof screen, 'getAllByRole'> = screen) =>
+  within_.getAllByRole('button').map(nameOf);
+
+/**
+ * A dialog's frame by its name. It is not one element for a screen reader (that would read its
+ * whole content as one): the role is for browsers, the modal itself for Android and iOS.
+ */
+function dialogNamed(title: string): TestInstance {
+  const [dialog, ...more] = screen.container.queryAll(
+    (node) => node.props.role === 'dialog' && node.props['aria-label'] === title,
+  );
+  expect(more).toEqual([]);
+  return dialog!;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockApps.canOpen.mockResolvedValue(false);
+});
+
+describe('home page', () => {
+  const TILES = [
+    ['Live Score', 'Live_Score'],
+    ['Teams', 'NFLTeamsPage'],
+    ['Point Table', 'PointTable'],
+    ['Winners', 'Winners'],
+    ['Kits', 'Kits'],
+    ['Stadiums', 'Stadium'],
+    ['Brodcasters', 'brodcasters'],
+    ['History', 'History'],
+  ] as const;
+
+  test('reads as the drawer button, then the eight tiles in their order', async () => {
+    await show(<HomePage />);
+    expect(buttonNames()).toEqual(['Open navigation menu', ...TILES.map(([label]) => label)]);
+  });
+
+  test.each(TILES)('the button named %s opens %s', async (label, destination) => {
+    await show(<HomePage />);
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(mockNavigation.push).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.push).toHaveBeenCalledWith(destination);
+  });
+
+  test('the header picture is an element of its own with a text alternative', async () => {
+    await show(<HomePage />);
+    expect(screen.getByLabelText('Asia Cup 2023').props.accessible).toBe(true);
+  });
+});
+
+describe('Teams page', () => {
+  // The last card reads "Sri Lanka" and opens the screen the database names "Srilanka".
+  const CARDS = [
+    ['Afghanistan', 'Afghanistan'],
+    ['Bangladesh', 'Bangladesh'],
+    ['India', 'India'],
+    ['Pakistan', 'Pakistan'],
+    ['Nepal', 'Nepal'],
+    ['Sri Lanka', 'Srilanka'],
+  ] as const;
+
+  test('reads as the back arrow, then the six cards by team name', async () => {
+    await show(<NFLTeamsPage />);
+    expect(buttonNames()).toEqual(['Back', ...CARDS.map(([name]) => name)]);
+  });
+
+  test.each(CARDS)('the card named %s opens %s and shows its flag by name', async (name, page) => {
+    await show(<NFLTeamsPage />);
+    const card = screen.getByRole('button', { name });
+    expect(within(card).getByLabelText(`${name} flag`)).toBeTruthy();
+    await fireEvent.press(card);
+    expect(mockNavigation.push).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.push).toHaveBeenCalledWith(page);
+  });
+});
+
+describe('drawer', () => {
+  test('reads as its header picture, then the six entries as buttons', async () => {
+    await show(<Drawer />);
+    expect(screen.getByLabelText('Velmora')).toBeTruthy();
+    expect(buttonNames()).toEqual(['Home', 'Themes', 'Share', 'Review', 'Other Apps', 'Log Out']);
+  });
+
+  test.each([
+    ['Log Out', 'Log Out', ['Cancel', 'Log Out']],
+    ['Review', 'Error', ['OK']],
+    ['Other Apps', 'Error', ['OK']],
+  ] as const)('%s opens the %s dialog with its buttons %j', async (entry, title, buttons) => {
+    await show(<Drawer />);
+    await fireEvent.press(screen.getByRole('button', { name: entry }));
+    await act(async () => {});
+    expect(buttonNames(within(dialogNamed(title)))).toEqual(buttons);
+  });
+
+  test('the colour dialog is named, and picks by its swatches alone', async () => {
+    await show(<Drawer />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Themes' }));
+    const dialog = dialogNamed('Select a color');
+    expect(within(dialog).getByRole('radio', { name: 'Teal' })).toBeTruthy();
+    expect(buttonNames(within(dialog))).not.toEqual(expect.arrayContaining(['OK', 'Cancel']));
+  });
+});
+
+describe('app bar back arrows', () => {
+  test.each<[string, Leading['kind']]>([
+    ['standard', 'back'],
+    ["screen's own", 'ownBack'],
+  ])('the %s arrow is one button named Back that runs its handler', async (_, kind) => {
+    const onPress = jest.fn();
+    await show(<AppBar title="Kits" leading={{ kind, onPress } as Leading} />);
+    expect(buttonNames()).toEqual(['Back']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('the standard arrow without a handler pops the screen', async () => {
+    await show(<AppBar title="Stadiums" />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('font scale', () => {
+  // Icon glyphs keep the size the layout gives them: they are pictures, not text.
+  test.each([
+    ['home page', <HomePage key="home" />],
+    ['Teams page', <NFLTeamsPage key="teams" />],
+    ['drawer', <Drawer key="drawer" />],
+    ['app bar', <AppBar key="bar" title="History" titleSize={18} />],
+  ])('every text of the %s follows the system font scale', async (_, element) => {
+    const { container } = await show(element);
+    const texts = container.queryAll((node) => node.type === 'Text' && !isIcon(node));
+    expect(texts.length).toBeGreaterThan(0);
+    const fixed = texts.filter(
+      ({ props }) => props.allowFontScaling === false || props.maxFontSizeMultiplier != null,
+    );
+    expect(fixed.map(({ props }) => props.children)).toEqual([]);
+  });
+});
