@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { startDatabase } from '../server/database/launcher';
+import { startDatabase, type DatabaseHandle } from '../server/database/launcher';
 
 export interface TestDatabaseOptions {
   /** Seed with the tournament content (default) or start empty. */
@@ -19,6 +19,17 @@ export interface TestDatabase {
   get(path: string): Promise<unknown>;
   /** Listeners the server holds for its clients right now. */
   listenerCount(): number;
+  /** The port on 127.0.0.1 that the app connects to; the same across stop and start. */
+  readonly port: number;
+  /**
+   * Closes the port and every client's socket, keeping the data. Until `start`, the writes above
+   * change what it will start with, and nothing answers on the port.
+   */
+  stop(): Promise<void>;
+  /** Listens again on the same port with the data it had, as changed while it was stopped. */
+  start(): Promise<void>;
+  /** `stop` then `start`. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -28,15 +39,55 @@ const CONTENT_DIR = resolve(__dirname, '..', 'content');
 export async function startTestDatabase(
   options: TestDatabaseOptions & { mediaBase: string },
 ): Promise<TestDatabase> {
-  const handle = await startDatabase({
+  const first = await startDatabase({
     port: 0,
     contentDir: options.seed === false ? undefined : CONTENT_DIR,
     mediaBase: options.mediaBase,
     rules: options.rules,
     logger: false,
   });
+  const { port } = first;
+  // The server the writes go to: the one on the port, or while stopped a private one on a port
+  // of its own that no client knows, so that writes while stopped follow the same rules of
+  // paths, priorities and values as any other.
+  let handle: DatabaseHandle = first;
+  let stopped = false;
+  let closed = false;
+
+  const moveTo = async (to: number) => {
+    const data = (await handle.getData('')) as Record<string, unknown> | null;
+    await handle.close();
+    // The port was closed a moment ago; a retry covers a socket that the system frees late.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        handle = await startDatabase({
+          port: to,
+          data: data ?? undefined,
+          rules: options.rules,
+          logger: false,
+        });
+        return;
+      } catch (err) {
+        if (attempt >= 20 || !/already in use/.test(String(err))) throw err;
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    }
+  };
+
+  const stop = async () => {
+    if (stopped || closed) return;
+    stopped = true;
+    await moveTo(0);
+  };
+  const start = async () => {
+    if (!stopped || closed) return;
+    await moveTo(port);
+    stopped = false;
+  };
+
   return {
-    url: handle.url,
+    url: first.url,
+    port,
     set: (path, value) => handle.setData(path, value),
     setWithPriority: (path, value, priority) =>
       handle.setData(
@@ -48,7 +99,16 @@ export async function startTestDatabase(
     update: (path, values) => handle.updateData(path, values),
     remove: (path) => handle.removeData(path),
     get: (path) => handle.getData(path),
-    listenerCount: () => handle.listenerCount(),
-    close: () => handle.close(),
+    listenerCount: () => (stopped ? 0 : handle.listenerCount()),
+    stop,
+    start,
+    async restart() {
+      await stop();
+      await start();
+    },
+    close: () => {
+      closed = true;
+      return handle.close();
+    },
   };
 }

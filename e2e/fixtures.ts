@@ -15,7 +15,8 @@
  *   test.use({ dbOptions: { seed: false } });                            // start empty
  *
  * `db` writes as an administrator (rules do not apply), so tests can shape content the app may
- * only read. The page may only reach 127.0.0.1: anything else is aborted, and an uncaught page
+ * only read. `db.stop()` / `db.start()` / `db.restart()` take it off its port and put it back on
+ * the same one with its data (writes while stopped change what it starts with). The page may only reach 127.0.0.1: anything else is aborted, and an uncaught page
  * error fails the test.
  */
 import { test as base, expect, type Page } from '@playwright/test';

@@ -1,5 +1,11 @@
 import { getApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { child, getDatabase, ref, type DatabaseReference } from 'firebase/database';
+import {
+  child,
+  forceWebSockets,
+  getDatabase,
+  ref,
+  type DatabaseReference,
+} from 'firebase/database';
 
 import type { FirebaseOptions } from '../config/readSettings';
 import { clearStaleTransportFlag } from './clearStaleTransportFlag';
@@ -8,6 +14,10 @@ import type { ContentNode } from './nodes';
 /** Initialises the default app that every screen's node reference comes from. */
 export function initDatabaseClient(options: FirebaseOptions): FirebaseApp {
   clearStaleTransportFlag();
+  // A database at an http address is a local server, which speaks websockets only. Once one
+  // websocket has failed (the server was down for a moment), the client would try long polling
+  // alone for the rest of the visit and never reach it again. The real service is https.
+  if (new URL(options.databaseURL).protocol === 'http:') forceWebSockets();
   const app = initializeApp(options);
   // Connect at once so the first screen does not wait for the handshake.
   getDatabase(app);

@@ -1,0 +1,54 @@
+/** What the tests read off the page, and what they watch it do. */
+import type { Page, WebSocket } from '@playwright/test';
+
+/** The keys of the rows on the page, top to bottom (each row is marked `row-<key>`). */
+export const rowKeys = (page: Page) =>
+  page
+    .locator('[data-testid^="row-"]')
+    .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.testid!.slice(4)));
+
+/** Each row's key and its whole text, top to bottom. */
+export const rowTexts = (page: Page) =>
+  page
+    .locator('[data-testid^="row-"]')
+    .evaluateAll((rows) =>
+      rows.map((row) => [(row as HTMLElement).dataset.testid!.slice(4), row.textContent ?? '']),
+    );
+
+/** The page's websockets to the database: how many opened and closed so far. */
+export function watchSockets(page: Page) {
+  const counts = { opened: 0, closed: 0, open: new Set<WebSocket>() };
+  page.on('websocket', (socket) => {
+    if (!socket.url().includes('/.ws')) return;
+    counts.opened++;
+    counts.open.add(socket);
+    socket.on('close', () => {
+      counts.closed++;
+      counts.open.delete(socket);
+    });
+  });
+  return counts;
+}
+
+/**
+ * Everything the page does that content must never make it do: requests to anything but http(s),
+ * dialogs, pop-ups and navigations away from the screen's address. Dialogs are dismissed.
+ */
+export function watchForEscapes(page: Page) {
+  const escapes: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!/^https?:/i.test(url)) escapes.push(`request: ${url.slice(0, 200)}`);
+  });
+  page.on('dialog', (dialog) => {
+    escapes.push(`dialog: ${dialog.type()} ${dialog.message().slice(0, 200)}`);
+    void dialog.dismiss().catch(() => {});
+  });
+  page.on('popup', (popup) => escapes.push(`popup: ${popup.url().slice(0, 200)}`));
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() && !/^http:\/\/127\.0\.0\.1:\d+\//.test(frame.url())) {
+      escapes.push(`navigation: ${frame.url().slice(0, 200)}`);
+    }
+  });
+  return escapes;
+}
