@@ -1,0 +1,179 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { DatabaseReference } from 'firebase/database';
+import { Text } from 'react-native';
+
+import { ContentBody } from '../ContentBody';
+
+// The database client, as far as the body and the list use it: each subscription is recorded
+// with its callbacks, so a test can play the database's part.
+type Callback = (snapshot: unknown, previousKey?: string | null) => void;
+interface Subscription {
+  kind: string;
+  callback: Callback;
+  cancel: (error: Error) => void;
+  active: boolean;
+}
+const mockSubscriptions: Subscription[] = [];
+jest.mock('firebase/database', () => {
+  const subscribe = (kind: string) => (_ref: unknown, callback: Callback, cancel: () => void) => {
+    const subscription = { kind, callback, cancel, active: true };
+    mockSubscriptions.push(subscription);
+    return () => {
+      subscription.active = false;
+    };
+  };
+  return {
+    onChildAdded: subscribe('child added'),
+    onChildRemoved: subscribe('child removed'),
+    onChildChanged: subscribe('child changed'),
+    onChildMoved: subscribe('child moved'),
+    onValue: subscribe('value'),
+  };
+});
+
+const child = (key: string, value: unknown) => ({ key, val: () => value, exists: () => true });
+const node = (value: unknown) => ({ key: 'kits', val: () => value, exists: () => value !== null });
+
+const active = (kind: string) => mockSubscriptions.filter((s) => s.active && s.kind === kind);
+/** The body's own value subscription is the first; the list's come after it. */
+const bodyValue = () => mockSubscriptions[0]!;
+const listOwn = (kind: string) => active(kind).filter((s) => s !== bodyValue());
+
+async function emit(kind: string, snapshot: unknown, previousKey?: string | null) {
+  await act(async () => {
+    for (const s of listOwn(kind)) s.callback(snapshot, previousKey);
+  });
+}
+
+async function answerBody(value: unknown) {
+  await act(async () => bodyValue().callback(node(value)));
+}
+
+/** The node's first load through the list's own subscriptions: every child, then the value. */
+async function load(children: [string, string][]) {
+  for (const [i, [key, text]] of children.entries()) {
+    await emit('child added', child(key, { text }), children[i - 1]?.[0] ?? null);
+  }
+  await emit('value', node({}));
+}
+
+const shownTexts = () => screen.queryAllByTestId(/^row-/).map((row) => row.props.children);
+
+function show() {
+  return render(
+    <ContentBody
+      dbRef={{} as DatabaseReference}
+      renderRow={(value, key) => (
+        <Text testID={`row-${key}`}>{(value as { text: string }).text}</Text>
+      )}
+      progressWidth={2}
+      loadingTextSize={14}
+    />,
+  );
+}
+
+beforeEach(() => {
+  mockSubscriptions.length = 0;
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the live list on its node', () => {
+  it('subscribes in the order child added, removed, changed, moved, value', async () => {
+    await show();
+    expect(screen.getByText('Loading data...')).toBeTruthy();
+    await answerBody({ a: 1 });
+    expect(mockSubscriptions.slice(1).map((s) => s.kind)).toEqual([
+      'child added',
+      'child removed',
+      'child changed',
+      'child moved',
+      'value',
+    ]);
+  });
+
+  it('is blank until its own value event, then shows every row at once', async () => {
+    await show();
+    await answerBody({});
+    await emit('child added', child('a', { text: 'A' }), null);
+    await emit('child added', child('b', { text: 'B' }), 'a');
+    expect(shownTexts()).toEqual([]);
+    expect(screen.queryByText('Loading data...')).toBeNull();
+    await emit('value', node({}));
+    expect(shownTexts()).toEqual(['A', 'B']);
+  });
+
+  it('keeps a removed row for 300 ms, then drops it', async () => {
+    await show();
+    await answerBody({});
+    await load([
+      ['a', 'A'],
+      ['b', 'B'],
+      ['c', 'C'],
+    ]);
+    await emit('child removed', child('b', { text: 'B' }));
+    await emit('child changed', child('c', { text: 'C2' }));
+    expect(shownTexts()).toEqual(['A', 'B', 'C2']);
+    await act(async () => jest.advanceTimersByTime(299));
+    expect(shownTexts()).toEqual(['A', 'B', 'C2']);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(shownTexts()).toEqual(['A', 'C2']);
+  });
+
+  it('ignores errors on its own subscriptions and keeps its rows', async () => {
+    await show();
+    await answerBody({});
+    await load([['a', 'A']]);
+    await act(async () => {
+      for (const s of mockSubscriptions.slice(1)) s.cancel(new Error('permission_denied'));
+    });
+    expect(shownTexts()).toEqual(['A']);
+    expect(screen.queryByText(/Error/)).toBeNull();
+  });
+
+  it('drops the list and its subscriptions when the node goes, and starts a new one blank', async () => {
+    await show();
+    await answerBody({});
+    await load([['a', 'A']]);
+    const first = mockSubscriptions.slice(1);
+    await answerBody(null);
+    expect(screen.getByText('No data found')).toBeTruthy();
+    expect(first.every((s) => !s.active)).toBe(true);
+
+    await answerBody({});
+    expect(listOwn('child added')).toHaveLength(1);
+    expect(shownTexts()).toEqual([]);
+    await load([['b', 'B']]);
+    expect(shownTexts()).toEqual(['B']);
+  });
+
+  it('cancels every subscription when the screen goes', async () => {
+    const { unmount } = await show();
+    await answerBody({});
+    await load([['a', 'A']]);
+    await unmount();
+    expect(mockSubscriptions.filter((s) => s.active)).toEqual([]);
+  });
+
+  it('shows a row that fails to build as an empty place and keeps the others', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await render(
+      <ContentBody
+        dbRef={{} as DatabaseReference}
+        renderRow={(value, key) => {
+          if (key === 'bad') throw new Error('cannot build');
+          return <Text testID={`row-${key}`}>{String((value as { text: string }).text)}</Text>;
+        }}
+        progressWidth={2}
+        loadingTextSize={14}
+      />,
+    );
+    await answerBody({});
+    await load([
+      ['a', 'A'],
+      ['bad', 'X'],
+      ['c', 'C'],
+    ]);
+    expect(shownTexts()).toEqual(['A', 'C']);
+  });
+});
