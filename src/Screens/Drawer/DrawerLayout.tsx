@@ -61,10 +61,9 @@ export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }:
     panel?.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
     return () => {
       page.inert = false;
-      const now = document.activeElement;
-      // Only if focus is still in the panel or lost with it: not if a dialog or the user has
-      // taken it elsewhere.
-      if (!now || now === document.body || panel?.contains(now)) before?.focus();
+      // Focus is in the panel, on the overlay, or lost with them; a dialog that has taken it
+      // gives it back itself when it closes.
+      if (!document.activeElement?.closest('[role="dialog"]')) before?.focus();
     };
   }, [open]);
 

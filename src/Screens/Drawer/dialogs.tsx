@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { type ReactNode, useCallback, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBackKey } from '../../platform/backKey';
@@ -17,12 +17,38 @@ interface AppDialogProps {
   children: ReactNode;
 }
 
+/**
+ * In a browser the dialog does not take focus of its own: Tab would go on through the drawer
+ * behind it. So its first control takes focus when it appears, and focus goes back to where it
+ * was (the drawer entry) when it has gone, unless the user has moved it elsewhere. A ref
+ * callback, as the dialog's frame comes and goes after its fade rather than with `visible`.
+ */
+function useFocusWhileShown() {
+  const giveBack = useRef<(() => void) | undefined>(undefined);
+  return useCallback((node: View | null) => {
+    if (Platform.OS !== 'web') return;
+    if (!node) {
+      giveBack.current?.();
+      giveBack.current = undefined;
+      return;
+    }
+    const frame = node as unknown as HTMLElement;
+    const before = document.activeElement as HTMLElement | null;
+    frame.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
+    giveBack.current = () => {
+      const now = document.activeElement;
+      if (!now || now === document.body || frame.contains(now)) before?.focus();
+    };
+  }, []);
+}
+
 function AppDialog({ visible, title, onDismiss, children }: AppDialogProps) {
   useBackKey(visible, onDismiss);
+  const frameRef = useFocusWhileShown();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss}>
-        <View role="dialog" aria-modal aria-label={title}>
+        <View ref={frameRef} role="dialog" aria-modal aria-label={title}>
           <Dialog.Title>{title}</Dialog.Title>
           {children}
         </View>
