@@ -52,3 +52,17 @@ export function watchForEscapes(page: Page) {
   });
   return escapes;
 }
+
+/**
+ * Console lines in which React reports a fault: duplicate keys, updates in the wrong place,
+ * errors caught by a boundary. A development build writes them; a production build writes
+ * none of its own, so on it this is a check that nothing else does.
+ */
+export const reactComplaints = (consoleLines: string[]) =>
+  consoleLines.filter(
+    (line) =>
+      /^(error|warning): /.test(line) &&
+      /Warning: |Encountered two children with the same key|unique "key" prop|Cannot update a component|Maximum update depth|Minified React error|An error occurred in the <|The above error occurred|unmounted component|act\(/.test(
+        line,
+      ),
+  );

@@ -112,8 +112,15 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
   const keyOf = useCallback(
     (row: ShownRow<DataSnapshot>) => {
       if (!isDeparting(row)) return row.key;
-      // A departing row keeps its cell, unless its key has come back in the meantime.
-      return upkeep?.sequence.has(row.child.key) ? departingKey(row.id) : row.child.key;
+      // A departing row keeps its cell, unless its key has come back in the meantime, or has
+      // gone again since (removed, added and removed within the animation): then the newer
+      // departing row holds the key's cell. Two cells of one key would leave rows behind.
+      const { key } = row.child;
+      const taken =
+        upkeep !== null &&
+        (upkeep.sequence.has(key) ||
+          upkeep.departing.list().some((other) => other.id > row.id && other.child.key === key));
+      return taken ? departingKey(row.id) : key;
     },
     [upkeep],
   );
