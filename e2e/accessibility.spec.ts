@@ -42,6 +42,14 @@ async function tabThrough(page: Page, count: number): Promise<string[]> {
   return names;
 }
 
+/** Presses Tab until the element named `name` has focus; fails if it is not among the next 20. */
+async function tabTo(page: Page, name: string) {
+  for (let i = 0; i < 20 && (await focusedName(page)) !== name; i++) {
+    await page.keyboard.press('Tab');
+  }
+  expect(await focusedName(page)).toBe(name);
+}
+
 /** The focused element's surroundings, ring included, as pixels. */
 async function shotAround(page: Page, locator: Locator): Promise<Buffer> {
   const box = (await locator.boundingBox())!;
@@ -153,7 +161,7 @@ test.describe('drawer', () => {
     // However long the walk, nothing of the page under the drawer takes focus.
     expect(walked.filter((name) => [...TILES, 'Open navigation menu'].includes(name))).toEqual([]);
 
-    while ((await focusedName(page)) !== 'Close navigation menu') await page.keyboard.press('Tab');
+    await tabTo(page, 'Close navigation menu');
     await page.keyboard.press('Enter');
     await expect(panel(page)).toHaveCount(0);
     await expect(button(page, 'Open navigation menu')).toBeFocused();
@@ -165,7 +173,7 @@ test.describe('drawer', () => {
   }) => {
     const page = await openApp('/', { settings: NO_ADS });
     await openByKeyboard(page);
-    while ((await focusedName(page)) !== 'Log Out') await page.keyboard.press('Tab');
+    await tabTo(page, 'Log Out');
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Log Out' });
     await expect(dialog).toMatchAriaSnapshot(`
@@ -201,7 +209,7 @@ test.describe('drawer', () => {
     }) => {
       const page = await openApp('/', { settings: { ...NO_ADS, ...settings } });
       await openByKeyboard(page);
-      while ((await focusedName(page)) !== entry) await page.keyboard.press('Tab');
+      await tabTo(page, entry);
       await page.keyboard.press('Enter');
       const dialog = page.getByRole('dialog', { name: title });
       await expect(dialog).toBeVisible();
