@@ -33,6 +33,7 @@ export function watchSockets(page: Page) {
 /**
  * Everything the page does that content must never make it do: requests to anything but http(s),
  * dialogs, pop-ups and navigations away from the screen's address. Dialogs are dismissed.
+ * Chromium reports no request for a data: address, so pictures are also checked on the page.
  */
 export function watchForEscapes(page: Page) {
   const escapes: string[] = [];
