@@ -374,6 +374,33 @@ test.describe('rows follow the database while the screen is open', () => {
   });
 });
 
+test('a node of 10,000 children opens, paints only what shows, and follows edits', async ({
+  openApp,
+  db,
+}) => {
+  const key = (i: number) => `s${String(i).padStart(5, '0')}`;
+  await db.set(
+    'History',
+    Object.fromEntries(
+      Array.from({ length: 10_000 }, (_, i) => [key(i), { se: `S${i}`, fo: 'ODI', ch: 'India' }]),
+    ),
+  );
+  const page = await openApp('/history');
+  await expect(row(page, key(0))).toBeVisible();
+  const painted = (await rowKeys(page)).length;
+  expect(painted).toBeGreaterThan(5);
+  expect(painted).toBeLessThan(200);
+
+  await db.update('History', { [key(1)]: { se: 'S1', fo: 'T20I', ch: 'Nepal' }, [key(0)]: null });
+  await expect(row(page, key(1))).toContainText('Nepal');
+  await expect(row(page, key(0))).toBeHidden();
+  // Moved to the far end of the node through a priority: gone from the top rows.
+  await db.setWithPriority(`History/${key(2)}`, { se: 'S2', fo: 'ODI', ch: 'India' }, 1);
+  await expect
+    .poll(async () => (await rowKeys(page)).slice(0, 3))
+    .toEqual([key(1), key(3), key(4)]);
+});
+
 test.describe('absent keys and values that are not what a row expects', () => {
   test('History: null for an absent cell, a blank circle without a picture', async ({
     openApp,

@@ -84,12 +84,17 @@ export class ChildSequence<V = unknown> {
    */
   added(key: string, value: V, previousKey: string | null): number | undefined {
     const { keys } = this;
+    const last = keys.length - 1;
+    if (last >= 0 && keys[last] === previousKey) {
+      // The first load, and every child that sorts last: two pushes, no look-up. The new key
+      // lies past the indexed prefix, so the index stays as it is.
+      keys.push(key);
+      this.values.push(value);
+      return last + 1;
+    }
     let index: number;
     if (previousKey === null) {
       index = 0;
-    } else if (keys.length > 0 && keys[keys.length - 1] === previousKey) {
-      // The first load, and every child that sorts last: no look-up needed.
-      index = keys.length;
     } else {
       const before = this.idFor(previousKey);
       if (before === undefined) return undefined;
