@@ -20,3 +20,24 @@ for (const [tile, path, firstRow] of SCREENS) {
     await page.screenshot({ path: `.tmp/shots-content/${tile}.png` });
   });
 }
+
+test('screenshot of the waiting look', async ({ openApp, page }) => {
+  // Nothing from the database reaches the page: the screen waits for its first answer.
+  await page.routeWebSocket(/\/\.ws/, (socket) => {
+    const server = socket.connectToServer();
+    server.onMessage(() => {});
+    socket.onMessage((message) => server.send(message));
+  });
+  await openApp('/history');
+  await expect(page.getByText('Loading data...')).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots-content/History-waiting.png' });
+});
+
+test.describe('refused', () => {
+  test.use({ dbOptions: { rules: { rules: { '.read': false } } } });
+  test('screenshot of a refused read', async ({ openApp }) => {
+    const page = await openApp('/history');
+    await expect(page.getByText(/^Error: permission_denied/)).toBeVisible();
+    await page.screenshot({ path: '.tmp/shots-content/History-error.png' });
+  });
+});
