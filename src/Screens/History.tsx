@@ -18,9 +18,9 @@ export function History() {
   const W = useScreenWidth();
   const dbRef = useDbRef('History');
   const { adUnitIds } = getSettings();
-  const interstitial = useInterstitialSlot(adUnitIds.historyInterstitial);
+  const interstitial = useInterstitialSlot(adUnitIds.historyInterstitial, 'historyInterstitial');
   const { interstitialAd, isInterstitialAdLoaded } = interstitial;
-  const banner = useBannerSlot(adUnitIds.historyBanner);
+  const banner = useBannerSlot(adUnitIds.historyBanner, 'historyBanner');
 
   const initInterstitialAd = () => interstitial.load();
   const initBannerAd = () => banner.load();

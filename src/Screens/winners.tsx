@@ -16,7 +16,7 @@ export function Winners() {
   const navigation = useStackNavigation();
   const W = useScreenWidth();
   const dbRef = useDbRef('Winners');
-  const banner = useBannerSlot(getSettings().adUnitIds.winnersBanner);
+  const banner = useBannerSlot(getSettings().adUnitIds.winnersBanner, 'winnersBanner');
 
   const initBannerAd = () => banner.load();
   useOnCreate(initBannerAd);

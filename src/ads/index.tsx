@@ -36,9 +36,9 @@ export interface BannerSlotState {
 
 /**
  * A screen's banner slot. `slot` names the placement for logs and the web stand-in's controls
- * (EXPO_PUBLIC_WEB_ADS); without it the stand-in goes by the unit id alone.
+ * (EXPO_PUBLIC_WEB_ADS), since several slots may share a unit id in development.
  */
-export function useBannerSlot(bannerAdUnitId: string, slot?: AdSlotName): BannerSlotState {
+export function useBannerSlot(bannerAdUnitId: string, slot: AdSlotName): BannerSlotState {
   const client = useContext(AdClientContext);
   const [controller] = useState(() => new BannerSlotController(client, bannerAdUnitId, slot));
   const fields = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -64,7 +64,7 @@ export interface InterstitialSlotState {
 /** The interstitial of a screen that shows it from its app-bar back arrow. */
 export function useInterstitialSlot(
   interstitialAdUnitId: string,
-  slot?: AdSlotName,
+  slot: AdSlotName,
 ): InterstitialSlotState {
   const client = useContext(AdClientContext);
   const [controller] = useState(
