@@ -6,11 +6,12 @@ import { ContentBody } from '../database/ContentBody';
 import { nullOr, readKey } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
 import { useStackNavigation } from '../navigation/useStackNavigation';
-import { lightGrey, teal } from '../theme';
+import { teal } from '../theme';
 import { AppBar } from '../ui/AppBar';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { WebPicture } from '../ui/WebPicture';
+import { screenStyles } from '../ui/screenStyles';
 
 /** The past seasons: a fixed header row over one framed row per season, a banner at the foot. */
 export function History() {
@@ -79,13 +80,13 @@ export function History() {
   );
 
   return (
-    <View testID="history-screen" style={styles.screen}>
+    <View testID="history-screen" style={screenStyles.screen}>
       <AppBar
         title="History"
         titleSize={0.05 * W}
         leading={{ kind: 'ownBack', onPress: _onBackPressed }}
       />
-      <View style={styles.body}>
+      <View style={screenStyles.contentBody}>
         {_buildHeader(textSize)}
         <ContentBody
           dbRef={dbRef}
@@ -100,8 +101,6 @@ export function History() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: lightGrey },
   frame: { borderWidth: 2, borderColor: teal.primary, borderRadius: 10 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   headerText: { color: teal.primary, fontWeight: '700' },

@@ -22,6 +22,7 @@ import { useOnCreate } from '../ui/useOnCreate';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { DrawerLayout } from './Drawer/DrawerLayout';
 import { MyDrawer } from './Drawer/My_Drawer';
+import { screenStyles } from '../ui/screenStyles';
 
 interface Tile {
   label: string;
@@ -143,7 +144,7 @@ export function HomePage() {
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       drawer={<MyDrawer selectedColor={selectedColor} onColorSelected={_updateSelectedColor} />}
-      style={styles.screen}
+      style={screenStyles.screen}
     >
       <AppBar
         title="Velmora"
@@ -185,7 +186,6 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   row: { flexDirection: 'row', marginTop: 20, gap: 30 },
   tile: {

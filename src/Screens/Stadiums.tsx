@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ContentBody } from '../database/ContentBody';
 import { emptyOr, readKey } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
-import { lightGrey, teal } from '../theme';
+import { teal } from '../theme';
 import { AppBar } from '../ui/AppBar';
 import { elevation } from '../ui/elevation';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { WebPicture } from '../ui/WebPicture';
+import { screenStyles } from '../ui/screenStyles';
 
 /** The venues: one card per stadium with its picture, name and two lines of detail. */
 export function Stadium() {
@@ -21,9 +22,9 @@ export function Stadium() {
   const gap = <View style={{ height: spacing }} />;
 
   return (
-    <View style={styles.screen}>
+    <View style={screenStyles.screen}>
       <AppBar title="Stadiums" titleSize={0.05 * W} leading={{ kind: 'back' }} />
-      <View style={styles.body}>
+      <View style={screenStyles.contentBody}>
         <ContentBody
           dbRef={dbRef}
           renderRow={(record, key) => (
@@ -51,8 +52,6 @@ export function Stadium() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: lightGrey },
   card: {
     backgroundColor: '#FFFFFF',
     borderWidth: 1,

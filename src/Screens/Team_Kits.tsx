@@ -4,11 +4,12 @@ import { ContentBody } from '../database/ContentBody';
 import { captionOf, readKey } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
 import { useStackNavigation } from '../navigation/useStackNavigation';
-import { lightGrey, teal } from '../theme';
+import { teal } from '../theme';
 import { AppBar } from '../ui/AppBar';
 import { elevation } from '../ui/elevation';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { WebPicture } from '../ui/WebPicture';
+import { screenStyles } from '../ui/screenStyles';
 
 /** The teams' kits: a tall picture card per kit with its caption card laid over the top. */
 export function Kits() {
@@ -22,13 +23,13 @@ export function Kits() {
   const captionSize = 0.05 * W;
 
   return (
-    <View style={styles.screen}>
+    <View style={screenStyles.screen}>
       <AppBar
         title="Kits"
         titleSize={0.05 * W}
         leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
       />
-      <View style={styles.body}>
+      <View style={screenStyles.contentBody}>
         <ContentBody
           dbRef={dbRef}
           renderRow={(record, key) => (
@@ -58,8 +59,6 @@ export function Kits() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: lightGrey },
   pictureCard: {
     backgroundColor: '#FFFFFF',
     borderWidth: 1,

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ContentBody } from '../database/ContentBody';
 import { nullOr } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
-import { lightGrey, navy, teal } from '../theme';
+import { navy, teal } from '../theme';
 import { AppBar } from '../ui/AppBar';
+import { screenStyles } from '../ui/screenStyles';
 
 /** The broadcasters, country by country, under a fixed header row; fixed sizes throughout. */
 export function brodcasters() {
@@ -13,17 +14,17 @@ export function brodcasters() {
   const dbRef = useDbRef('brodcastes');
 
   return (
-    <View style={styles.screen}>
+    <View style={screenStyles.screen}>
       <AppBar title="Brodcasters" leading={{ kind: 'back' }} />
-      <View style={styles.body}>
-        <View testID="brodcasters-header" style={[styles.box, styles.line]}>
+      <View style={screenStyles.contentBody}>
+        <View testID="brodcasters-header" style={[screenStyles.tealBox, styles.line]}>
           <Text style={styles.label}>Country</Text>
           <Text style={styles.label}>BrodCasters</Text>
         </View>
         <ContentBody
           dbRef={dbRef}
           renderRow={(record, key) => (
-            <View testID={`row-${key}`} style={[styles.box, styles.line]}>
+            <View testID={`row-${key}`} style={[screenStyles.tealBox, styles.line]}>
               <Text style={styles.country}>{nullOr(record, 'coun')}</Text>
               <Text style={styles.broadcasters}>{nullOr(record, 'brod')}</Text>
             </View>
@@ -37,9 +38,6 @@ export function brodcasters() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: lightGrey },
-  box: { borderWidth: 1, borderColor: teal.primary, borderRadius: 10 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { color: teal.primary, fontWeight: '700', fontSize: 20 },
   // A long text wraps within its side rather than pushing the other off the row.

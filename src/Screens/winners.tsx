@@ -6,10 +6,11 @@ import { ContentBody } from '../database/ContentBody';
 import { nullOr } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
 import { useStackNavigation } from '../navigation/useStackNavigation';
-import { lightGrey, navy, teal } from '../theme';
+import { navy, teal } from '../theme';
 import { AppBar } from '../ui/AppBar';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useScreenWidth } from '../ui/useScreenWidth';
+import { screenStyles } from '../ui/screenStyles';
 
 /** Each edition's winner and runner-up under a fixed header row, a banner at the foot. */
 export function Winners() {
@@ -25,14 +26,14 @@ export function Winners() {
   const fontSize = 0.04 * W;
 
   return (
-    <View testID="winners-screen" style={styles.screen}>
+    <View testID="winners-screen" style={screenStyles.screen}>
       <AppBar
         title="Winners"
         titleSize={0.05 * W}
         leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
       />
-      <View style={styles.body}>
-        <View testID="winners-header" style={[styles.box, styles.line]}>
+      <View style={screenStyles.contentBody}>
+        <View testID="winners-header" style={[screenStyles.tealBox, styles.line]}>
           {/* Edition and Year end in an ellipsis when they do not fit; the other two are cut. */}
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { fontSize }]}>
             Edition
@@ -50,7 +51,7 @@ export function Winners() {
         <ContentBody
           dbRef={dbRef}
           renderRow={(record, key) => (
-            <View testID={`row-${key}`} style={[styles.box, styles.line]}>
+            <View testID={`row-${key}`} style={[screenStyles.tealBox, styles.line]}>
               <Text style={[styles.cell, { fontSize }]}>{nullOr(record, 'ed')}</Text>
               <Text style={[styles.cell, styles.bold, { fontSize }]}>{nullOr(record, 'ye')}</Text>
               <Text style={[styles.cell, { fontSize }]}>{nullOr(record, 'wi')}</Text>
@@ -67,9 +68,6 @@ export function Winners() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: lightGrey },
-  box: { borderWidth: 1, borderColor: teal.primary, borderRadius: 10 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { color: teal.primary, fontWeight: '700', flexShrink: 1 },
   cell: { color: navy, flexShrink: 1 },

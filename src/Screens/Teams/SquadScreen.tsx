@@ -14,6 +14,7 @@ import { useScreenWidth } from '../../ui/useScreenWidth';
 import { WebPicture } from '../../ui/WebPicture';
 import { readPlayer } from './player';
 import type { Squad, SquadBackArrow } from './squads';
+import { screenStyles } from '../../ui/screenStyles';
 
 // Keeps an empty name or role as a line of its own height, so the card keeps its shape.
 const EMPTY_LINE = '\u200B';
@@ -64,7 +65,7 @@ function SquadFrame({ squad, leading }: FrameProps) {
   return (
     <View style={styles.screen}>
       <AppBar title={squad.title} leading={leading} />
-      <View style={styles.body}>
+      <View style={screenStyles.contentBody}>
         <ContentBody
           dbRef={dbRef}
           renderRow={renderRow}
@@ -116,7 +117,6 @@ export function SquadScreen({ squad }: { squad: Squad }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: lightGrey },
-  body: { flex: 1, backgroundColor: lightGrey },
   playerCard: {
     borderRadius: 10,
     borderWidth: 1,

@@ -11,6 +11,7 @@ import { useOnCreate } from '../../ui/useOnCreate';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { WebPicture } from '../../ui/WebPicture';
 import type { SquadScreenName } from './squads';
+import { screenStyles } from '../../ui/screenStyles';
 
 export interface NFLTeamCardProps {
   teamName: string;
@@ -84,7 +85,7 @@ export function NFLTeamsPage() {
   useOnCreate(initBannerAd);
 
   return (
-    <View style={styles.screen}>
+    <View style={screenStyles.screen}>
       <AppBar title="Teams" leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }} />
       <ScrollView style={styles.body} contentContainerStyle={styles.column}>
         {TEAM_CARDS.map(({ flag, ...card }) => (
@@ -97,7 +98,6 @@ export function NFLTeamsPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   column: { padding: 16, gap: 16 },
   frame: { backgroundColor: teal.primary, padding: 8 },
