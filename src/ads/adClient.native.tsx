@@ -7,6 +7,7 @@ import { useSyncExternalStore } from 'react';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import { AdViewError, useBannerViewClaim } from './bannerView';
+import { noViews, ObservableBanner, releasedState } from './observableBanner';
 import {
   type AdClient,
   type AdError,
@@ -66,61 +67,21 @@ export function toAdError(error: unknown): AdError {
 
 const later = (answer: () => void) => setTimeout(answer, 0);
 
-type BannerState = 'created' | 'loading' | 'loaded' | 'failed' | 'released';
-
-class NativeBanner implements BannerAd {
-  private state: BannerState = 'created';
-  private readonly views = new Set<() => void>();
-
+class NativeBanner extends ObservableBanner {
   constructor(
-    readonly adUnitId: string,
-    readonly size: AdSize,
+    adUnitId: string,
+    size: AdSize,
     readonly request: AdRequest,
-    private readonly listener: BannerAdListener,
-  ) {}
-
-  readonly subscribe = (repaint: () => void) => {
-    this.views.add(repaint);
-    return () => {
-      this.views.delete(repaint);
-    };
-  };
-
-  readonly getState = () => this.state;
-
-  private setState(state: BannerState) {
-    this.state = state;
-    this.views.forEach((repaint) => repaint());
+    listener: BannerAdListener,
+  ) {
+    super(adUnitId, size, listener);
   }
 
+  /** The view does the loading; without the library the load fails at once. */
   startLoad() {
-    if (this.state !== 'created') return;
-    this.setState('loading');
-    if (missing) later(() => this.answer(missing));
-  }
-
-  /**
-   * The load's one answer. The library reports again on each refresh of the banner; those
-   * later reports are not answers to the load and are dropped.
-   */
-  answer(error?: AdError) {
-    if (this.state !== 'loading') return;
-    if (error) {
-      this.setState('failed');
-      this.listener.onAdFailedToLoad(this, error);
-    } else {
-      this.setState('loaded');
-      this.listener.onAdLoaded(this);
-    }
-  }
-
-  release() {
-    if (this.state !== 'released') this.setState('released');
+    if (this.beginLoad() && missing) later(() => this.answer(missing));
   }
 }
-
-const noViews = () => () => {};
-const releasedState = (): BannerState => 'released';
 
 function librarySize(size: AdSize, lib: Library): string {
   return size.width === BANNER_SIZE.width && size.height === BANNER_SIZE.height

@@ -7,6 +7,7 @@ import { useSyncExternalStore } from 'react';
 
 import { rawSetting } from '../config/settings';
 import { AdViewError, useBannerViewClaim } from './bannerView';
+import { noViews, ObservableBanner, releasedState } from './observableBanner';
 import type {
   AdClient,
   AdError,
@@ -62,58 +63,23 @@ async function answerLoad(outcome: Outcome, picture: string): Promise<AdError | 
   return fetched ? undefined : NETWORK_ERROR;
 }
 
-type BannerState = 'created' | 'loading' | 'loaded' | 'failed' | 'released';
-
-class WebBanner implements BannerAd {
-  private state: BannerState = 'created';
-  private readonly views = new Set<() => void>();
-
+class WebBanner extends ObservableBanner {
   constructor(
-    readonly adUnitId: string,
-    readonly size: AdSize,
-    private readonly listener: BannerAdListener,
+    adUnitId: string,
+    size: AdSize,
+    listener: BannerAdListener,
     private readonly slot: AdSlotName | undefined,
-  ) {}
-
-  readonly subscribe = (repaint: () => void) => {
-    this.views.add(repaint);
-    return () => {
-      this.views.delete(repaint);
-    };
-  };
-
-  readonly getState = () => this.state;
-
-  private setState(state: BannerState) {
-    this.state = state;
-    this.views.forEach((repaint) => repaint());
+  ) {
+    super(adUnitId, size, listener);
   }
 
   load() {
-    if (this.state !== 'created') return;
-    this.setState('loading');
+    if (!this.beginLoad()) return;
     const outcome = outcomes().outcomeFor(this.adUnitId, this.slot);
     if (outcome.load === 'never') return;
-    void answerLoad(outcome, BANNER_PICTURE).then((error) => {
-      // A released banner hears nothing more.
-      if (this.state !== 'loading') return;
-      if (error) {
-        this.setState('failed');
-        this.listener.onAdFailedToLoad(this, error);
-      } else {
-        this.setState('loaded');
-        this.listener.onAdLoaded(this);
-      }
-    });
-  }
-
-  release() {
-    if (this.state !== 'released') this.setState('released');
+    void answerLoad(outcome, BANNER_PICTURE).then((error) => this.answer(error));
   }
 }
-
-const noViews = () => () => {};
-const releasedState = (): BannerState => 'released';
 
 function WebBannerView({ ad }: { ad: BannerAd }) {
   const banner = ad instanceof WebBanner ? ad : undefined;
