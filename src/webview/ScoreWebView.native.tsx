@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
 import { isLoadableAddress, shouldLoadRequest } from './address';
 import { toPercent } from './progress';
@@ -14,6 +14,8 @@ export function ScoreWebView({ uri, onWebViewCreated, onProgress, style }: Score
   const canGoBack = useRef(false);
   const created = useRef(false);
   const onCreated = useRef(onWebViewCreated);
+  // The page shown: the start address, or the last new window that the page opened.
+  const [source, setSource] = useState(() => ({ uri }));
   useLayoutEffect(() => {
     onCreated.current = onWebViewCreated;
   });
@@ -28,15 +30,26 @@ export function ScoreWebView({ uri, onWebViewCreated, onProgress, style }: Score
     onCreated.current(controller);
   }, []);
 
+  // A page's new window (a link with target="_blank", window.open) would on Android open in an
+  // outside app, for any address and past shouldLoadRequest. It opens here instead, as iOS does
+  // by itself, and only a web address.
+  const openWindowHere = useCallback<NonNullable<WebViewProps['onOpenWindow']>>(
+    ({ nativeEvent }) => {
+      if (isLoadableAddress(nativeEvent.targetUrl)) setSource({ uri: nativeEvent.targetUrl });
+    },
+    [],
+  );
+
   if (!isLoadableAddress(uri)) return null;
 
   return (
     <WebView
       ref={attach}
-      source={{ uri }}
+      source={source}
       style={style}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={shouldLoadRequest}
+      onOpenWindow={openWindowHere}
       // The library reports a share from 0 to 1; the screens work in whole percent.
       onLoadProgress={({ nativeEvent }) => onProgress(toPercent(nativeEvent.progress))}
       onNavigationStateChange={(state: WebViewNavigation) => {
