@@ -89,7 +89,9 @@ export function MyDrawer({ selectedColor, onColorSelected }: MyDrawerProps) {
 
   const launch = async (url: string) => {
     const result = await launchStorePage(outsideApps, url);
-    if (result === 'opened') return;
+    // Only an address that no app can open is reported; once the platform has taken the address,
+    // what the outside app does with it is its own affair.
+    if (result !== 'cannotOpen') return;
     // The user may have closed the drawer while the platform answered: the dialog belongs over
     // the open drawer, so a late answer shows nothing.
     if (!mounted.current || !drawer.isOpen()) return;

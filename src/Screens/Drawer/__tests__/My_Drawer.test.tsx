@@ -126,7 +126,6 @@ describe('Review and Other Apps', () => {
   test.each([
     ['no app can open the page', () => mockApps.canOpen.mockResolvedValue(false)],
     ['the check fails', () => mockApps.canOpen.mockRejectedValue(new Error('no answer'))],
-    ['opening fails', () => mockApps.open.mockRejectedValue(new Error('refused'))],
   ])('when %s, the Error dialog says so until OK', async (_name, arrange) => {
     arrange();
     await renderHome();
@@ -135,6 +134,16 @@ describe('Review and Other Apps', () => {
     expect(screen.getByText('Error')).toBeTruthy();
     await fireEvent.press(screen.getByText('OK'));
     await act(async () => {});
+    expect(state()).toBe(`${teal.primary} open`);
+  });
+
+  test('an address reported openable that then fails to open shows nothing', async () => {
+    mockApps.open.mockRejectedValue(new Error('refused'));
+    await renderHome();
+    await fireEvent.press(entry('Review'));
+    await act(async () => {});
+    expect(mockApps.open).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
     expect(state()).toBe(`${teal.primary} open`);
   });
 
