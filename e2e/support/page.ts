@@ -34,13 +34,27 @@ export function watchSockets(page: Page) {
  * Everything the page does that content must never make it do: requests to anything but http(s),
  * dialogs, pop-ups and navigations away from the screen's address. Dialogs are dismissed.
  * Chromium reports no request for a data: address, so pictures are also checked on the page.
+ *
+ * `refusedRequests: 'ignore'` leaves out requests that the browser itself refused (a framed page
+ * that tries tel: or intent: and is stopped by the frame's sandbox): then only what got through
+ * counts. By default any such request counts, as the app must never ask for one.
  */
-export function watchForEscapes(page: Page) {
+export function watchForEscapes(
+  page: Page,
+  { refusedRequests = 'count' }: { refusedRequests?: 'count' | 'ignore' } = {},
+) {
   const escapes: string[] = [];
+  const requestLine = (url: string) => `request: ${url.slice(0, 200)}`;
   page.on('request', (request) => {
     const url = request.url();
-    if (!/^https?:/i.test(url)) escapes.push(`request: ${url.slice(0, 200)}`);
+    if (!/^https?:/i.test(url)) escapes.push(requestLine(url));
   });
+  if (refusedRequests === 'ignore') {
+    page.on('requestfailed', (request) => {
+      const at = escapes.indexOf(requestLine(request.url()));
+      if (at >= 0) escapes.splice(at, 1);
+    });
+  }
   page.on('dialog', (dialog) => {
     escapes.push(`dialog: ${dialog.type()} ${dialog.message().slice(0, 200)}`);
     void dialog.dismiss().catch(() => {});

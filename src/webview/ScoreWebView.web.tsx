@@ -5,9 +5,10 @@ import { isLoadableAddress } from './address';
 import { createFrameSession, type FrameSession } from './frameSession';
 import type { ScoreWebViewProps, WebViewController } from './types';
 
-// No top navigation: a framed page must not be able to replace the app itself.
-const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+// No top navigation: a framed page must not be able to replace the app itself. No pop-ups
+// either: they would open any address the page likes, and let it start other apps (intent:,
+// market:, tel:), where the app only ever opens its own store and share addresses.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 /**
  * The score pages' web view in a browser: an iframe. It reports its creation at once, a progress
