@@ -1,0 +1,134 @@
+/**
+ * Runs in the measured page before any of its own scripts (an init script, bundled on its own):
+ * notes the moment what the page is for is on screen, and when the page's database socket first
+ * brought the node's data. Every page of a run, app or not, is timed by this same code, so the
+ * figures differ only by what the pages do.
+ */
+
+export type ProbeTarget =
+  /** Every one of these buttons laid out inside the viewport (the home page's tiles). */
+  | { kind: 'buttons'; labels: string[] }
+  /** The first element matching the selector that shows some text (a screen's first row). */
+  | { kind: 'text'; selector: string };
+
+export interface ProbeSpec {
+  target: ProbeTarget;
+  /** A database node whose first data message on the page's websocket is timed. */
+  node?: string;
+  timeoutMs: number;
+}
+
+/** Milliseconds since the page's navigation started (its `performance.now()`). */
+export interface ProbeResult {
+  /** After the first frame painted with the target on screen. */
+  shownAt: number;
+  /** The first websocket message carrying the node's data, if a node was given and seen. */
+  dataAt: number | null;
+  /** Set by the raw client page when its `onValue` callback first ran. */
+  valueAt: number | null;
+  /** The last of the page's scripts fully downloaded. */
+  scriptsFetchedAt: number | null;
+  /** DOMContentLoaded: the deferred scripts have run (a React root only scheduled its render). */
+  contentLoadedAt: number | null;
+}
+
+interface ProbeGlobals {
+  __BENCH_PROBE__?: ProbeSpec;
+  __benchResult?: Promise<ProbeResult>;
+  __benchValueAt?: number;
+}
+
+const scope = globalThis as typeof globalThis & ProbeGlobals;
+const spec = scope.__BENCH_PROBE__;
+
+if (spec) {
+  let dataAt: number | null = null;
+
+  if (spec.node) {
+    // The client's data push names its path; matching the quoted name exactly keeps "India" from
+    // matching a longer path. The listener is added before the client sets `onmessage`, so it
+    // sees the message first, before any of the client's own work on it.
+    const path = spec.node.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const needle = new RegExp(`"p":"/?${path}"`);
+    const Native = scope.WebSocket;
+    class TimedWebSocket extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener('message', (event: MessageEvent) => {
+          if (dataAt === null && typeof event.data === 'string' && needle.test(event.data)) {
+            dataAt = performance.now();
+          }
+        });
+      }
+    }
+    scope.WebSocket = TimedWebSocket;
+  }
+
+  const onScreen = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth &&
+      element.checkVisibility({ visibilityProperty: true })
+    );
+  };
+
+  const target = spec.target;
+  const shown = (): boolean => {
+    if (target.kind === 'buttons') {
+      return target.labels.every((label) =>
+        Array.from(
+          document.querySelectorAll(`[role="button"][aria-label="${CSS.escape(label)}"]`),
+        ).some(onScreen),
+      );
+    }
+    for (const element of Array.from(document.querySelectorAll(target.selector))) {
+      // A squad card keeps an empty name's line with a zero-width space: that is not content.
+      const text = (element as HTMLElement).innerText?.replace(/\u200b/g, '').trim();
+      if (text && onScreen(element)) return true;
+    }
+    return false;
+  };
+
+  scope.__benchResult = new Promise<ProbeResult>((resolve, reject) => {
+    const deadline = setTimeout(
+      () => reject(new Error(`not shown within ${spec.timeoutMs} ms: ${JSON.stringify(target)}`)),
+      spec.timeoutMs,
+    );
+    // Checked once a frame: a change made between frames is painted in the next one, whose
+    // animation frame callback is where it is first seen. The message posted from there runs
+    // after that frame's paint, which is the moment taken.
+    const frame = () => {
+      if (!shown()) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        clearTimeout(deadline);
+        const shownAt = performance.now();
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+        const navigation = performance.getEntriesByType('navigation')[0] as
+          PerformanceNavigationTiming | undefined;
+        resolve({
+          shownAt,
+          dataAt,
+          valueAt: scope.__benchValueAt ?? null,
+          scriptsFetchedAt: scripts.length ? Math.max(...scripts) : null,
+          contentLoadedAt: navigation?.domContentLoadedEventStart || null,
+        });
+      };
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
+  });
+  // A page that never shows its target rejects before anyone awaits it; that is reported there.
+  scope.__benchResult.catch(() => undefined);
+}
