@@ -19,8 +19,9 @@ export function initDatabaseClient(options: FirebaseOptions): FirebaseApp {
   // alone for the rest of the visit and never reach it again. The real service is https.
   if (new URL(options.databaseURL).protocol === 'http:') forceWebSockets();
   const app = initializeApp(options);
-  // Connect at once so the first screen does not wait for the handshake.
-  getDatabase(app);
+  // The client opens its connection with the first reference: take one now, so that the handshake
+  // runs while the first screen is still being drawn.
+  ref(getDatabase(app));
   return app;
 }
 
