@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { childOrder } from './support/order';
-import { watchForEscapes } from './support/page';
+import { reactComplaints, watchForEscapes } from './support/page';
 import {
   CONTENT_SCREENS,
   recordOf,
@@ -107,7 +107,7 @@ for (const screen of CONTENT_SCREENS) {
     for (const { name, only, children, exact } of CASES) {
       if (only && !only(screen)) continue;
 
-      test(name, async ({ openApp, db, page, web }) => {
+      test(name, async ({ openApp, db, page, web, consoleLines }) => {
         const media = `${web.origin}/media`;
         const escapes = watchForEscapes(page);
         await db.set(screen.node, {
@@ -147,6 +147,7 @@ for (const screen of CONTENT_SCREENS) {
           .toBe(textOf(screen, { ...stored['~last']!, [screen.textKeys[0]!]: 'Good edited' }));
         expect(escapes).toEqual([]);
         await expect(page).toHaveURL(new RegExp(`${screen.path}$`));
+        expect(reactComplaints(consoleLines)).toEqual([]);
       });
     }
   });

@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import type { TestDatabase } from './database';
 import { expect, test } from './fixtures';
 import { childOrder } from './support/order';
-import { rowTexts, watchSockets } from './support/page';
+import { reactComplaints, rowTexts, watchSockets } from './support/page';
 import { seeded, type Random } from './support/random';
 
 const season = (se: string, ch: string) => ({ se, fo: 'ODI', ch });
@@ -76,6 +76,7 @@ test.describe('the database server stops and starts again while a screen is open
     openApp,
     db,
     page,
+    consoleLines,
   }) => {
     test.setTimeout(120_000);
     const random = seeded(20230830);
@@ -120,6 +121,7 @@ test.describe('the database server stops and starts again while a screen is open
         { rows: want, listens },
       );
     }
+    expect(reactComplaints(consoleLines)).toEqual([]);
   });
 });
 
