@@ -5,7 +5,7 @@
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium';
-import type { ProbeResult, ProbeSpec } from './page/probe';
+import type { ProbeResult, ProbeConfig } from './page/probe';
 
 /**
  * A phone-sized viewport tall enough for all eight home tiles: "painted" then means on screen,
@@ -16,7 +16,7 @@ const TIMEOUT_MS = 20_000;
 
 export interface LoadTarget {
   url: string;
-  probe: Omit<ProbeSpec, 'timeoutMs'>;
+  probe: Omit<ProbeConfig, 'timeoutMs'>;
 }
 
 export interface Loader {
@@ -43,9 +43,9 @@ export async function openLoader(
         (address) => address.hostname !== '127.0.0.1',
         (route) => route.abort('blockedbyclient'),
       );
-      const spec: ProbeSpec = { ...probe, timeoutMs: TIMEOUT_MS };
+      const probeConfig: ProbeConfig = { ...probe, timeoutMs: TIMEOUT_MS };
       await context.addInitScript({
-        content: `${settingsScript}\nglobalThis.__BENCH_PROBE__ = ${JSON.stringify(spec)};\n${probeCode}`,
+        content: `${settingsScript}\nglobalThis.__BENCH_PROBE__ = ${JSON.stringify(probeConfig)};\n${probeCode}`,
       });
       const page = await context.newPage();
       page.on('pageerror', (error) => log(`  page error at ${url}: ${error.message}`));

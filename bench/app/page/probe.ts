@@ -11,7 +11,7 @@ export type ProbeTarget =
   /** The first element matching the selector that shows some text (a screen's first row). */
   | { kind: 'text'; selector: string };
 
-export interface ProbeSpec {
+export interface ProbeConfig {
   target: ProbeTarget;
   /** A database node whose first data message on the page's websocket is timed. */
   node?: string;
@@ -33,22 +33,22 @@ export interface ProbeResult {
 }
 
 interface ProbeGlobals {
-  __BENCH_PROBE__?: ProbeSpec;
+  __BENCH_PROBE__?: ProbeConfig;
   __benchResult?: Promise<ProbeResult>;
   __benchValueAt?: number;
 }
 
 const scope = globalThis as typeof globalThis & ProbeGlobals;
-const spec = scope.__BENCH_PROBE__;
+const probeConfig = scope.__BENCH_PROBE__;
 
-if (spec) {
+if (probeConfig) {
   let dataAt: number | null = null;
 
-  if (spec.node) {
+  if (probeConfig.node) {
     // The client's data push names its path; matching the quoted name exactly keeps "India" from
     // matching a longer path. The listener is added before the client sets `onmessage`, so it
     // sees the message first, before any of the client's own work on it.
-    const path = spec.node.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const path = probeConfig.node.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     const needle = new RegExp(`"p":"/?${path}"`);
     const Native = scope.WebSocket;
     class TimedWebSocket extends Native {
@@ -77,7 +77,7 @@ if (spec) {
     );
   };
 
-  const target = spec.target;
+  const target = probeConfig.target;
   const shown = (): boolean => {
     if (target.kind === 'buttons') {
       return target.labels.every((label) =>
@@ -96,8 +96,11 @@ if (spec) {
 
   scope.__benchResult = new Promise<ProbeResult>((resolve, reject) => {
     const deadline = setTimeout(
-      () => reject(new Error(`not shown within ${spec.timeoutMs} ms: ${JSON.stringify(target)}`)),
-      spec.timeoutMs,
+      () =>
+        reject(
+          new Error(`not shown within ${probeConfig.timeoutMs} ms: ${JSON.stringify(target)}`),
+        ),
+      probeConfig.timeoutMs,
     );
     // Checked once a frame: a change made between frames is painted in the next one, whose
     // animation frame callback is where it is first seen. The message posted from there runs
