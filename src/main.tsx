@@ -2,7 +2,6 @@ import { LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { initDatabaseClient } from './database/client';
 import { RootStack } from './navigation/RootStack';
 import { RootStackParamList, screenPaths } from './navigation/routes';
 import { appTheme } from './theme';
+import { GestureRoot } from './ui/GestureRoot';
 
 /** The name the operating system shows for the running app (the document title on the web). */
 export const APP_TITLE = 'My App';
@@ -24,7 +24,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 /** The root: theme, locale and the one navigation stack whose first screen is the home page. */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
@@ -33,7 +33,7 @@ export function MyApp() {
           <StatusBar style="light" />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
