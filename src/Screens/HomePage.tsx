@@ -16,7 +16,7 @@ import { BannerSlot, useBannerSlot, useHomeInterstitialSlot } from '../ads';
 import { getSettings } from '../config/settings';
 import type { ScreenName } from '../navigation/routes';
 import { useStackNavigation } from '../navigation/useStackNavigation';
-import { teal, withOpacity } from '../theme';
+import { grey, teal, withOpacity } from '../theme';
 import { AppBar } from '../ui/AppBar';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useScreenWidth } from '../ui/useScreenWidth';
@@ -132,11 +132,9 @@ export function HomePage() {
     </Pressable>
   );
 
-  const rows = tiles(settings.adUnitIds.liveScoreTileInterstitial).reduce<Tile[][]>(
-    (all, tile, i) =>
-      i % 2 === 0 ? [...all, [tile]] : [...all.slice(0, -1), [...all.at(-1)!, tile]],
-    [],
-  );
+  // Two tiles a row, left then right.
+  const all = tiles(settings.adUnitIds.liveScoreTileInterstitial);
+  const rows = [0, 2, 4, 6].map((first) => all.slice(first, first + 2));
 
   return (
     <DrawerLayout
@@ -192,9 +190,9 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: withOpacity('#9E9E9E', 0.4),
+    borderColor: withOpacity(grey, 0.4),
     backgroundColor: '#FFFFFF',
-    boxShadow: `0px 2px 6px ${withOpacity('#9E9E9E', 0.2)}`,
+    boxShadow: `0px 2px 6px ${withOpacity(grey, 0.2)}`,
     overflow: 'hidden',
   },
   tileFill: {
