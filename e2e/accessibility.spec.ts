@@ -297,6 +297,30 @@ test.describe('back arrows', () => {
   });
 });
 
+test.describe('coming back', () => {
+  for (const [from, control, leave] of [
+    ['/', 'Stadiums', 'back arrow'],
+    ['/', 'Kits', 'browser back'],
+    ['/teams', 'Nepal', 'back arrow'],
+  ] as const) {
+    test(`focus returns to the ${control} control after the ${leave}`, async ({ openApp }) => {
+      const page = await openApp(from, { settings: NO_ADS });
+      await expect(button(page, control)).toBeVisible();
+      await tabTo(page, control);
+      await page.keyboard.press('Enter');
+      await expect(button(page, control)).toHaveCount(0);
+      if (leave === 'back arrow') {
+        await page.keyboard.press('Tab');
+        await expect(button(page, 'Back')).toBeFocused();
+        await page.keyboard.press('Enter');
+      } else {
+        await page.goBack();
+      }
+      await expect(button(page, control)).toBeFocused();
+    });
+  }
+});
+
 test.describe('interstitial ad', () => {
   /** Interstitials answer well before banners, so a banner on screen means both have loaded. */
   const BANNER_LAST = {

@@ -19,6 +19,7 @@ import { useStackNavigation } from '../navigation/useStackNavigation';
 import { grey, teal, withOpacity } from '../theme';
 import { AppBar } from '../ui/AppBar';
 import { useOnCreate } from '../ui/useOnCreate';
+import { useReturnFocus } from '../ui/useReturnFocus';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { DrawerLayout } from './Drawer/DrawerLayout';
 import { MyDrawer } from './Drawer/My_Drawer';
@@ -90,6 +91,7 @@ export function HomePage() {
   const settings = getSettings();
   const navigation = useStackNavigation();
   const W = useScreenWidth();
+  const rememberFocus = useReturnFocus(navigation);
   const [selectedColor, setSelectedColor] = useState<string>(teal.primary);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const banner = useBannerSlot(settings.adUnitIds.homeBanner, 'homeBanner');
@@ -111,7 +113,8 @@ export function HomePage() {
       accessibilityRole="button"
       accessibilityLabel={label}
       style={[styles.tile, { height: 0.3 * W }]}
-      onPress={() => {
+      onPress={(event) => {
+        rememberFocus(event.currentTarget);
         showInterstitialAd(interstitialUnitId);
         navigation.push(destination);
       }}

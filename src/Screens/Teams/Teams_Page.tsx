@@ -12,6 +12,7 @@ import { useScreenWidth } from '../../ui/useScreenWidth';
 import { WebPicture } from '../../ui/WebPicture';
 import type { SquadScreenName } from './squads';
 import { screenStyles } from '../../ui/screenStyles';
+import { useReturnFocus } from '../../ui/useReturnFocus';
 
 export interface NFLTeamCardProps {
   teamName: string;
@@ -41,13 +42,17 @@ const TEAM_CARDS: readonly (Omit<NFLTeamCardProps, 'flagUrl'> & { flag: FlagTeam
 export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCardProps) {
   const navigation = useStackNavigation();
   const W = useScreenWidth();
+  const rememberFocus = useReturnFocus(navigation);
   const flag = 0.16 * W;
   return (
     <View style={styles.frame}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={teamName}
-        onPress={() => navigation.push(teamPage)}
+        onPress={(event) => {
+          rememberFocus(event.currentTarget);
+          navigation.push(teamPage);
+        }}
         style={[styles.card, { paddingHorizontal: 0.05 * W }]}
       >
         <View style={[styles.flagRing, { borderRadius: flag / 2 + 1 }]}>
