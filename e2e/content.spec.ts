@@ -535,8 +535,9 @@ test.describe('History and Winners with their ad slots', () => {
     test(`${path}: a banner that loads while the list shows leaves the rows in place`, async ({
       openApp,
     }) => {
+      // The banner must come after the rows even on a busy machine, so it takes its time.
       const page = await openApp(path, {
-        settings: { EXPO_PUBLIC_WEB_ADS: '{"default":{"delayMs":1500}}' },
+        settings: { EXPO_PUBLIC_WEB_ADS: '{"default":{"delayMs":4000}}' },
       });
       await expect(row(page, firstKey)).toBeVisible();
       const keys = await rowKeys(page);
@@ -552,7 +553,7 @@ test.describe('History and Winners with their ad slots', () => {
       };
       const bottomBefore = await listBottom();
 
-      await expect(banner(page, screen)).toBeVisible();
+      await expect(banner(page, screen)).toBeVisible({ timeout: 10_000 });
       expect((await banner(page, screen).boundingBox())!.height).toBe(50);
       await expect(row(page, firstKey)).toHaveAttribute('data-before-banner', 'yes');
       expect(await rowKeys(page)).toEqual(keys);

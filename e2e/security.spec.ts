@@ -85,15 +85,14 @@ test.describe('addresses in content', () => {
     'http://127.0.0.1:9/elsewhere',
   ];
 
-  test('are neither followed nor opened when a row or its picture is tapped, on any screen', async ({
-    openApp,
-    db,
-    page,
-    web,
-  }) => {
-    const escapes = watchForEscapes(page);
-    await openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
-    for (const screen of CONTENT_SCREENS) {
+  for (const screen of CONTENT_SCREENS) {
+    test(`are neither followed nor opened when a row or its picture is tapped: ${screen.path}`, async ({
+      openApp,
+      db,
+      page,
+      web,
+    }) => {
+      const escapes = watchForEscapes(page);
       // Every key the row reads holds an address, the picture's included.
       const children = Object.fromEntries(
         ADDRESSES.map((address, i) => [
@@ -107,7 +106,7 @@ test.describe('addresses in content', () => {
         ]),
       );
       await db.set(screen.node, children);
-      await page.goto(`${web.origin}${screen.path}`);
+      await openApp(screen.path, { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
       await expect.poll(async () => (await shownRows(page)).length).toBe(ADDRESSES.length);
       const rows = page.locator('[data-testid^="row-"], [data-testid="player-card"]');
       for (let i = 0; i < ADDRESSES.length; i++) {
@@ -118,8 +117,8 @@ test.describe('addresses in content', () => {
         if (screen.pictureKey) await row.click({ position: { x: 20, y: 20 } });
       }
       await expect(page).toHaveURL(`${web.origin}${screen.path}`);
-    }
-    expect(escapes).toEqual([]);
-    expect(page.context().pages().length, 'tabs and windows').toBe(1);
-  });
+      expect(escapes).toEqual([]);
+      expect(page.context().pages().length, 'tabs and windows').toBe(1);
+    });
+  }
 });
