@@ -3,11 +3,9 @@
  * behind the slots' interface. The library loads a banner inside its mounted view, so a banner
  * here is a handle whose view (`BannerView`) does the loading and reports back to the handle.
  */
-import { useSyncExternalStore } from 'react';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
-import { AdViewError, useBannerViewClaim } from './bannerView';
-import { noViews, ObservableBanner, releasedState } from './observableBanner';
+import { ObservableBanner } from './observableBanner';
 import {
   type AdClient,
   type AdError,
@@ -21,6 +19,7 @@ import {
   type InterstitialAd,
   type InterstitialAdOptions,
 } from './types';
+import { useShowableBanner } from './useShowableBanner';
 
 type Library = typeof GoogleMobileAds;
 
@@ -90,16 +89,9 @@ function librarySize(size: AdSize, lib: Library): string {
 }
 
 function NativeBannerView({ ad }: { ad: BannerAd }) {
-  const banner = ad instanceof NativeBanner ? ad : undefined;
-  const claimed = useBannerViewClaim(ad);
-  const state = useSyncExternalStore(
-    banner?.subscribe ?? noViews,
-    banner?.getState ?? releasedState,
-  );
-  if (!banner) return <AdViewError message="This banner was not created by this ad client." />;
-  if (!claimed) return <AdViewError message="This banner is already shown in another view." />;
-  if (state === 'created') return <AdViewError message="This banner's load was not started." />;
-  if (state === 'released') return <AdViewError message="This banner has been released." />;
+  const showable = useShowableBanner(ad, NativeBanner);
+  if ('error' in showable) return showable.error;
+  const { banner } = showable;
   if (!library) return null;
   return (
     <library.BannerAd

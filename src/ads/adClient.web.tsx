@@ -3,11 +3,9 @@
  * banner and a full-screen interstitial served by our own web server (public/ads). What it
  * answers to each request is set by EXPO_PUBLIC_WEB_ADS (see webAdsSetting.ts).
  */
-import { useSyncExternalStore } from 'react';
 
 import { rawSetting } from '../config/settings';
-import { AdViewError, useBannerViewClaim } from './bannerView';
-import { noViews, ObservableBanner, releasedState } from './observableBanner';
+import { ObservableBanner } from './observableBanner';
 import type {
   AdClient,
   AdError,
@@ -18,6 +16,7 @@ import type {
   FullScreenContentCallback,
   InterstitialAd,
 } from './types';
+import { useShowableBanner } from './useShowableBanner';
 import {
   type Outcome,
   SERVICE_DOMAIN,
@@ -82,16 +81,9 @@ class WebBanner extends ObservableBanner {
 }
 
 function WebBannerView({ ad }: { ad: BannerAd }) {
-  const banner = ad instanceof WebBanner ? ad : undefined;
-  const claimed = useBannerViewClaim(ad);
-  const state = useSyncExternalStore(
-    banner?.subscribe ?? noViews,
-    banner?.getState ?? releasedState,
-  );
-  if (!banner) return <AdViewError message="This banner was not created by this ad client." />;
-  if (!claimed) return <AdViewError message="This banner is already shown in another view." />;
-  if (state === 'created') return <AdViewError message="This banner's load was not started." />;
-  if (state === 'released') return <AdViewError message="This banner has been released." />;
+  const showable = useShowableBanner(ad, WebBanner);
+  if ('error' in showable) return showable.error;
+  const { banner, state } = showable;
   if (state !== 'loaded') return null;
   return (
     <img
