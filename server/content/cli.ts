@@ -84,6 +84,26 @@ function countRecords(report: ContentReport): { nodes: number; records: number }
   };
 }
 
+/** The arguments, or the exit code when they are wrong (2) or only ask for the usage (0). */
+function argsOrExit(
+  command: string,
+  argv: readonly string[],
+  env: Environment,
+  io: Output,
+  usage: readonly string[],
+): Args | number {
+  let args: Args;
+  try {
+    args = parseArgs(argv, env);
+  } catch (err) {
+    io.err(`${command}: ${(err as Error).message}`);
+    return 2;
+  }
+  if (!args.help) return args;
+  for (const line of usage) io.out(line);
+  return 0;
+}
+
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 function printProblems(report: ContentReport, io: Output) {
@@ -96,18 +116,11 @@ export function runContentCheck(
   io: Output = consoleOutput,
   env: Environment = process.env,
 ): number {
-  let args: Args;
-  try {
-    args = parseArgs(argv, env);
-  } catch (err) {
-    io.err(`content-check: ${(err as Error).message}`);
-    return 2;
-  }
-  if (args.help) {
-    io.out('usage: content-check [--dir content/]');
-    io.out('Checks every content file; prints each problem with its file and place.');
-    return 0;
-  }
+  const args = argsOrExit('content-check', argv, env, io, [
+    'usage: content-check [--dir content/]',
+    'Checks every content file; prints each problem with its file and place.',
+  ]);
+  if (typeof args === 'number') return args;
   // Pictures are checked as written ({{media}}/…); the check needs no media base.
   const report = validateContentDir(args.dir);
   printProblems(report, io);
@@ -136,18 +149,11 @@ export function runContentBuild(
   io: Output = consoleOutput,
   env: Environment = process.env,
 ): number {
-  let args: Args;
-  try {
-    args = parseArgs(argv, env);
-  } catch (err) {
-    io.err(`content-build: ${(err as Error).message}`);
-    return 2;
-  }
-  if (args.help) {
-    io.out('usage: content-build --media-base https://… [--dir content/] [--out build/content/database.json]');
-    io.out('The media base may also come from MEDIA_BASE_URL.');
-    return 0;
-  }
+  const args = argsOrExit('content-build', argv, env, io, [
+    'usage: content-build --media-base https://… [--dir content/] [--out build/content/database.json]',
+    'The media base may also come from MEDIA_BASE_URL.',
+  ]);
+  if (typeof args === 'number') return args;
   if (!args.mediaBase) {
     io.err(
       'content-build: the media base address is required: --media-base URL or MEDIA_BASE_URL ' +
