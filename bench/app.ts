@@ -13,6 +13,8 @@ import { serveStatic } from '../e2e/staticServer';
 import { startDatabase } from '../server/database/launcher';
 import type { ContentNode } from '../src/database/nodes';
 import { screenPaths, type ScreenName } from '../src/navigation/routes';
+import { TILE_SCREENS } from '../src/navigation/screens';
+import { TEAMS } from '../src/Screens/Teams/teams';
 import { BLANK_PAGE, RAW_PAGE, ROOT, webBuild, writeBenchPages } from './app/build';
 import { measureBundle, type BundleSize, type Contributor } from './app/bundleSize';
 import { openLoader, VIEWPORT, type LoadTarget } from './app/loads';
@@ -28,16 +30,7 @@ const BUNDLE_GOAL_KB = 750;
 const HOME_GOAL_RATIO = 1.5;
 const FIRST_ROW_GOAL_MS = 50;
 
-const TILES = [
-  'Live Score',
-  'Teams',
-  'Point Table',
-  'Winners',
-  'Kits',
-  'Stadiums',
-  'Brodcasters',
-  'History',
-];
+const TILES = TILE_SCREENS.map(({ tile }) => tile.label);
 
 const SCREENS: { label: string; screen: ScreenName; node: ContentNode }[] = [
   { label: 'History', screen: 'History', node: 'History' },
@@ -45,12 +38,7 @@ const SCREENS: { label: string; screen: ScreenName; node: ContentNode }[] = [
   { label: 'Broadcasters', screen: 'brodcasters', node: 'brodcastes' },
   { label: 'Stadiums', screen: 'Stadium', node: 'stadium' },
   { label: 'Kits', screen: 'Kits', node: 'kits' },
-  { label: 'Afghanistan squad', screen: 'Afghanistan', node: 'Afghanistan' },
-  { label: 'Bangladesh squad', screen: 'Bangladesh', node: 'Bangladesh' },
-  { label: 'India squad', screen: 'India', node: 'India' },
-  { label: 'Nepal squad', screen: 'Nepal', node: 'Nepal' },
-  { label: 'Pakistan squad', screen: 'Pakistan', node: 'Pakistan' },
-  { label: 'Sri Lanka squad', screen: 'Srilanka', node: 'Srilanka' },
+  ...TEAMS.map(({ cardName, screen, node }) => ({ label: `${cardName} squad`, screen, node })),
 ];
 
 /** A content screen's rows, and a squad's player cards. */

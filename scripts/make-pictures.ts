@@ -22,6 +22,8 @@ import { Resvg } from '@resvg/resvg-js';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { TEAMS as APP_TEAMS, type FlagTeam } from '../src/Screens/Teams/teams';
+
 const ROOT = path.resolve(__dirname, '..');
 const CONTENT_DIR = path.join(ROOT, 'content');
 const MEDIA_DIR = path.join(ROOT, 'public', 'media');
@@ -46,6 +48,7 @@ const BALL_DARK = '#8E0000';
 // Teams
 
 interface Team {
+  /** The name on the team's card. */
   name: string;
   /** flag-icons code */
   flag: string;
@@ -55,58 +58,24 @@ interface Team {
   accent2: string;
 }
 
-const TEAMS = {
-  afghanistan: {
-    name: 'Afghanistan',
-    flag: 'af',
-    main: '#1C56B0',
-    dark: '#0D2E66',
-    accent: '#D32011',
-    accent2: '#0A8A3C',
-  },
-  bangladesh: {
-    name: 'Bangladesh',
-    flag: 'bd',
-    main: '#006A4E',
-    dark: '#003D2C',
-    accent: '#E8283C',
-    accent2: '#E8283C',
-  },
-  india: {
-    name: 'India',
-    flag: 'in',
-    main: '#3D93DD',
-    dark: '#0B2A5B',
-    accent: '#FF9933',
-    accent2: '#FFFFFF',
-  },
-  nepal: {
-    name: 'Nepal',
-    flag: 'np',
-    main: '#C8102E',
-    dark: '#6E0716',
-    accent: '#003893',
-    accent2: '#FFFFFF',
-  },
-  pakistan: {
-    name: 'Pakistan',
-    flag: 'pk',
-    main: '#0A7A3A',
-    dark: '#01411C',
-    accent: '#8FD14F',
-    accent2: '#FFFFFF',
-  },
-  srilanka: {
-    name: 'Sri Lanka',
-    flag: 'lk',
-    main: '#0B3D91',
-    dark: '#061F4C',
-    accent: '#FFBE29',
-    accent2: '#FFBE29',
-  },
-} satisfies Record<string, Team>;
+// Each team's drawing colours; the teams themselves, their names and flags come from the app's table.
+const TEAM_COLOURS: Record<FlagTeam, Omit<Team, 'name' | 'flag'>> = {
+  afghanistan: { main: '#1C56B0', dark: '#0D2E66', accent: '#D32011', accent2: '#0A8A3C' },
+  bangladesh: { main: '#006A4E', dark: '#003D2C', accent: '#E8283C', accent2: '#E8283C' },
+  india: { main: '#3D93DD', dark: '#0B2A5B', accent: '#FF9933', accent2: '#FFFFFF' },
+  nepal: { main: '#C8102E', dark: '#6E0716', accent: '#003893', accent2: '#FFFFFF' },
+  pakistan: { main: '#0A7A3A', dark: '#01411C', accent: '#8FD14F', accent2: '#FFFFFF' },
+  srilanka: { main: '#0B3D91', dark: '#061F4C', accent: '#FFBE29', accent2: '#FFBE29' },
+};
 
-type TeamSlug = keyof typeof TEAMS;
+type TeamSlug = FlagTeam;
+
+const TEAMS = Object.fromEntries(
+  APP_TEAMS.map((team) => [
+    team.flag,
+    { name: team.cardName, flag: team.flagCode, ...TEAM_COLOURS[team.flag] },
+  ]),
+) as Record<TeamSlug, Team>;
 
 function isTeamSlug(s: string): s is TeamSlug {
   return Object.prototype.hasOwnProperty.call(TEAMS, s);
@@ -597,14 +566,9 @@ function mediaPath(node: string, key: string, rec: Rec): string {
   return img.slice(MEDIA_PREFIX.length);
 }
 
-const TEAM_NODES: Record<string, TeamSlug> = {
-  Afghanistan: 'afghanistan',
-  Bangladesh: 'bangladesh',
-  India: 'india',
-  Nepal: 'nepal',
-  Pakistan: 'pakistan',
-  Srilanka: 'srilanka',
-};
+const TEAM_NODES: Record<string, TeamSlug> = Object.fromEntries(
+  APP_TEAMS.map((team) => [team.node, team.flag]),
+);
 
 function makeMedia(): void {
   for (const sub of ['players', 'stadiums', 'kits', 'history', 'flags']) {

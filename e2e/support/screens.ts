@@ -4,6 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 
+import { TEAMS } from '../../src/Screens/Teams/teams';
+
 export interface ContentScreen {
   node: string;
   path: string;
@@ -15,7 +17,7 @@ export interface ContentScreen {
 
 const squad = (node: string, path: string): ContentScreen => ({
   node,
-  path: `/teams/${path}`,
+  path: `/${path}`,
   textKeys: ['nam', 'rol'],
   pictureKey: 'img',
   rows: 'cards',
@@ -39,12 +41,7 @@ export const CONTENT_SCREENS: readonly ContentScreen[] = [
     rows: 'keyed',
   },
   { node: 'kits', path: '/kits', textKeys: ['text'], pictureKey: 'img', rows: 'keyed' },
-  squad('Afghanistan', 'afghanistan'),
-  squad('Bangladesh', 'bangladesh'),
-  squad('India', 'india'),
-  squad('Nepal', 'nepal'),
-  squad('Pakistan', 'pakistan'),
-  squad('Srilanka', 'srilanka'),
+  ...TEAMS.map((team) => squad(team.node, team.path)),
 ];
 
 /** A record of the screen's node whose text keys hold these values, in order. */

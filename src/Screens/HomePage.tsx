@@ -14,6 +14,7 @@ import { Appbar } from 'react-native-paper';
 
 import { BannerSlot, useBannerSlot, useHomeInterstitialSlot } from '../ads';
 import { getSettings } from '../config/settings';
+import { TILE_SCREENS, type Tile, type TilePicture } from '../navigation/screens';
 import type { ScreenName } from '../navigation/routes';
 import { useStackNavigation } from '../navigation/useStackNavigation';
 import { grey, teal, withOpacity } from '../theme';
@@ -25,65 +26,22 @@ import { DrawerLayout } from './Drawer/DrawerLayout';
 import { MyDrawer } from './Drawer/My_Drawer';
 import { screenStyles } from '../ui/screenStyles';
 
-interface Tile {
-  label: string;
-  picture: ImageSourcePropType;
-  destination: ScreenName;
-  /** Empty for every tile but Live Score, whose interstitial has a unit of its own. */
-  interstitialUnitId: string;
-}
+const TILE_PICTURES: Record<TilePicture, ImageSourcePropType> = {
+  live: require('../../assets/live.png'),
+  team: require('../../assets/team.png'),
+  point: require('../../assets/point.png'),
+  winner: require('../../assets/winner.png'),
+  kit: require('../../assets/kit.png'),
+  stadium: require('../../assets/stadium.png'),
+  brodcasters: require('../../assets/brodcasters.png'),
+  history: require('../../assets/history.png'),
+};
 
-function tiles(liveScoreUnitId: string): Tile[] {
-  return [
-    {
-      label: 'Live Score',
-      picture: require('../../assets/live.png'),
-      destination: 'Live_Score',
-      interstitialUnitId: liveScoreUnitId,
-    },
-    {
-      label: 'Teams',
-      picture: require('../../assets/team.png'),
-      destination: 'NFLTeamsPage',
-      interstitialUnitId: '',
-    },
-    {
-      label: 'Point Table',
-      picture: require('../../assets/point.png'),
-      destination: 'PointTable',
-      interstitialUnitId: '',
-    },
-    {
-      label: 'Winners',
-      picture: require('../../assets/winner.png'),
-      destination: 'Winners',
-      interstitialUnitId: '',
-    },
-    {
-      label: 'Kits',
-      picture: require('../../assets/kit.png'),
-      destination: 'Kits',
-      interstitialUnitId: '',
-    },
-    {
-      label: 'Stadiums',
-      picture: require('../../assets/stadium.png'),
-      destination: 'Stadium',
-      interstitialUnitId: '',
-    },
-    {
-      label: 'Brodcasters',
-      picture: require('../../assets/brodcasters.png'),
-      destination: 'brodcasters',
-      interstitialUnitId: '',
-    },
-    {
-      label: 'History',
-      picture: require('../../assets/history.png'),
-      destination: 'History',
-      interstitialUnitId: '',
-    },
-  ];
+/** Splits the tiles into rows of two, left then right; an odd last tile has a row of its own. */
+export function inRowsOfTwo<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let first = 0; first < items.length; first += 2) rows.push(items.slice(first, first + 2));
+  return rows;
 }
 
 /** The first screen: header picture, eight tiles in the theme colour, banner at the foot. */
@@ -107,16 +65,16 @@ export function HomePage() {
   const showInterstitialAd = (unitId: string) =>
     tileInterstitial.request(unitId, unitId ? 'liveScoreTileInterstitial' : 'homeTileInterstitial');
 
-  const _buildContainer = ({ label, picture, destination, interstitialUnitId }: Tile) => (
+  const _buildContainer = ({ screen, tile }: { screen: ScreenName; tile: Tile }) => (
     <Pressable
-      key={label}
+      key={screen}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={tile.label}
       style={[styles.tile, { height: 0.3 * W }]}
       onPress={(event) => {
         rememberFocus(event.currentTarget);
-        showInterstitialAd(interstitialUnitId);
-        navigation.push(destination);
+        showInterstitialAd(tile.interstitialSlot ? settings.adUnitIds[tile.interstitialSlot] : '');
+        navigation.push(screen);
       }}
     >
       <LinearGradient
@@ -128,16 +86,17 @@ export function HomePage() {
         locations={[0, 0.5, 1]}
         style={[styles.tileFill, { paddingHorizontal: 0.05 * W }]}
       >
-        <RNImage source={picture} style={{ width: 0.15 * W, height: 0.15 * W }} />
+        <RNImage
+          source={TILE_PICTURES[tile.picture]}
+          style={{ width: 0.15 * W, height: 0.15 * W }}
+        />
         <View style={styles.tileGap} />
-        <Text style={[styles.tileLabel, { fontSize: 0.044 * W }]}>{label}</Text>
+        <Text style={[styles.tileLabel, { fontSize: 0.044 * W }]}>{tile.label}</Text>
       </LinearGradient>
     </Pressable>
   );
 
-  // Two tiles a row, left then right.
-  const all = tiles(settings.adUnitIds.liveScoreTileInterstitial);
-  const rows = [0, 2, 4, 6].map((first) => all.slice(first, first + 2));
+  const rows = inRowsOfTwo(TILE_SCREENS);
 
   return (
     <DrawerLayout
@@ -177,6 +136,8 @@ export function HomePage() {
         {rows.map((row, i) => (
           <View key={i} style={[styles.row, { paddingHorizontal: 0.05 * W }]}>
             {row.map(_buildContainer)}
+            {/* A lone last tile keeps a tile's width. */}
+            {row.length === 1 && <View style={styles.tileSpace} />}
           </View>
         ))}
         <View style={{ height: 20 }} />
@@ -204,6 +165,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
+  tileSpace: { flex: 1 },
   tileGap: { height: 6 },
   tileLabel: { color: '#FFFFFF', fontWeight: '700' },
 });

@@ -1,3 +1,5 @@
+import type { FlagTeam } from '../Screens/Teams/teams';
+
 /** The ad slots that carry a unit id of their own, one setting each. */
 export const AD_SLOTS = [
   'homeBanner',
@@ -14,16 +16,7 @@ export const AD_SLOTS = [
 ] as const;
 export type AdSlot = (typeof AD_SLOTS)[number];
 
-/** The six teams whose flags are pictures of the Teams page. */
-export const FLAG_TEAMS = [
-  'afghanistan',
-  'bangladesh',
-  'india',
-  'nepal',
-  'pakistan',
-  'srilanka',
-] as const;
-export type FlagTeam = (typeof FLAG_TEAMS)[number];
+export { FLAG_TEAMS, type FlagTeam } from '../Screens/Teams/teams';
 
 export const adSettingName = (slot: AdSlot) =>
   `EXPO_PUBLIC_AD_UNIT_${slot.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;

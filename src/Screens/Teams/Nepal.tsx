@@ -1,5 +1,5 @@
 import { SquadScreen } from './SquadScreen';
-import { SQUADS } from './squads';
+import { SQUADS } from './teams';
 
 /** The Nepal squad, live from the content database. */
 export function Nepal() {

@@ -13,7 +13,7 @@ import { useOnCreate } from '../../ui/useOnCreate';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { WebPicture } from '../../ui/WebPicture';
 import { readPlayer } from './player';
-import type { Squad, SquadBackArrow } from './squads';
+import type { Team as Squad, SquadBackArrow } from './teams';
 import { screenStyles } from '../../ui/screenStyles';
 
 // Keeps an empty name or role as a line of its own height, so the card keeps its shape.

@@ -3,14 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BannerSlot, useBannerSlot } from '../../ads';
 import { getSettings } from '../../config/settings';
-import type { FlagTeam } from '../../config/settingNames';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
 import { amber, grey, teal, withOpacity } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { useOnCreate } from '../../ui/useOnCreate';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { WebPicture } from '../../ui/WebPicture';
-import type { SquadScreenName } from './squads';
+import { TEAMS, type SquadScreenName } from './teams';
 import { screenStyles } from '../../ui/screenStyles';
 import { useReturnFocus } from '../../ui/useReturnFocus';
 
@@ -21,19 +20,6 @@ export interface NFLTeamCardProps {
   /** Display text only: never read as a number. */
   rating: string;
 }
-
-/**
- * The six teams, top to bottom. Pakistan comes before Nepal, and the last card reads "Sri Lanka"
- * while the screen it opens is "Srilanka", as the content database names it.
- */
-const TEAM_CARDS: readonly (Omit<NFLTeamCardProps, 'flagUrl'> & { flag: FlagTeam })[] = [
-  { teamName: 'Afghanistan', flag: 'afghanistan', teamPage: 'Afghanistan', rating: '84' },
-  { teamName: 'Bangladesh', flag: 'bangladesh', teamPage: 'Bangladesh', rating: '95' },
-  { teamName: 'India', flag: 'india', teamPage: 'India', rating: '113' },
-  { teamName: 'Pakistan', flag: 'pakistan', teamPage: 'Pakistan', rating: '118' },
-  { teamName: 'Nepal', flag: 'nepal', teamPage: 'Nepal', rating: '35' },
-  { teamName: 'Sri Lanka', flag: 'srilanka', teamPage: 'Srilanka', rating: '87' },
-];
 
 /**
  * A team's card: a teal frame around a white card. Only the white card is the button; a tap on
@@ -93,8 +79,14 @@ export function NFLTeamsPage() {
     <View style={screenStyles.screen}>
       <AppBar title="Teams" leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }} />
       <ScrollView style={styles.body} contentContainerStyle={styles.column}>
-        {TEAM_CARDS.map(({ flag, ...card }) => (
-          <NFLTeamCard key={card.teamPage} flagUrl={flagUrls[flag]} {...card} />
+        {TEAMS.map((team) => (
+          <NFLTeamCard
+            key={team.screen}
+            teamName={team.cardName}
+            flagUrl={flagUrls[team.flag]}
+            teamPage={team.screen}
+            rating={team.rating}
+          />
         ))}
       </ScrollView>
       <BannerSlot slot={banner} />

@@ -1,6 +1,6 @@
 import { AD_SLOTS } from '../../../config/settingNames';
 import { CONTENT_NODES } from '../../../database/nodes';
-import { SQUADS } from '../squads';
+import { SQUADS } from '../teams';
 
 const squads = Object.entries(SQUADS);
 
