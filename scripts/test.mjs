@@ -40,7 +40,8 @@ function readJson(file) {
 
 try {
   ensurePackages();
-  process.env.CHROMIUM_PATH = ensureChromium();
+  // Only the browser tests need a browser: `npm test -- jest` runs on a machine without one.
+  if (!only || only === 'e2e') process.env.CHROMIUM_PATH = ensureChromium();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   console.log('\n0 passed, 1 failed');
