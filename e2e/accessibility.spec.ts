@@ -1,6 +1,7 @@
 /**
- * The app as assistive technology and the keyboard find it in a browser: roles and names in the
- * accessibility tree, Tab order, a visible focus ring, and Enter and Space doing what a tap does.
+ * The app as assistive technology and the keyboard find it in a browser: landmarks, roles and
+ * names in the accessibility tree, Tab order, a visible focus ring, and Enter and Space doing
+ * what a tap does.
  */
 import type { Locator, Page } from '@playwright/test';
 
@@ -93,10 +94,12 @@ test.describe('home page', () => {
   }) => {
     const page = await openApp('/', { settings: NO_ADS });
     await expect(page.locator('body')).toMatchAriaSnapshot(`
-      - button "Open navigation menu"
-      - heading "Velmora"
-      - img "Asia Cup 2023"
-      ${TILES.map((label) => `- button "${label}"`).join('\n      ')}
+      - banner:
+        - button "Open navigation menu"
+        - heading "Velmora"
+      - main:
+        - img "Asia Cup 2023"
+        ${TILES.map((label) => `- button "${label}"`).join('\n        ')}
     `);
   });
 
@@ -230,9 +233,11 @@ test.describe('Teams page', () => {
   test('reads as six cards named by team, each with its flag named', async ({ openApp }) => {
     const page = await openApp('/teams', { settings: NO_ADS });
     await expect(page.locator('body')).toMatchAriaSnapshot(`
-      - button "Back"
-      - heading "Teams"
-      ${TEAMS.map((team) => `- button "${team}":\n        - img "${team} flag"`).join('\n      ')}
+      - banner:
+        - button "Back"
+        - heading "Teams"
+      - main:
+        ${TEAMS.map((team) => `- button "${team}":\n          - img "${team} flag"`).join('\n        ')}
     `);
   });
 

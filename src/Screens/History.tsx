@@ -1,17 +1,16 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { BannerSlot, useBannerSlot, useInterstitialSlot } from '../ads';
+import { useBannerSlot, useInterstitialSlot } from '../ads';
 import { getSettings } from '../config/settings';
 import { ContentBody } from '../database/ContentBody';
 import { nullOr, readKey } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
 import { useStackNavigation } from '../navigation/useStackNavigation';
-import { teal } from '../theme';
-import { AppBar } from '../ui/AppBar';
+import { colors, spacing } from '../theme';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { WebPicture } from '../ui/WebPicture';
-import { screenStyles } from '../ui/screenStyles';
+import { ScreenFrame } from '../ui/ScreenFrame';
 
 /** The past seasons: a fixed header row over one framed row per season, a banner at the foot. */
 export function History() {
@@ -80,30 +79,28 @@ export function History() {
   );
 
   return (
-    <View testID="history-screen" style={screenStyles.screen}>
-      <AppBar
-        title="History"
-        titleSize={0.05 * W}
-        leading={{ kind: 'ownBack', onPress: _onBackPressed }}
+    <ScreenFrame
+      testID="history-screen"
+      title="History"
+      titleSize={0.05 * W}
+      leading={{ kind: 'ownBack', onPress: _onBackPressed }}
+      banner={banner}
+    >
+      {_buildHeader(textSize)}
+      <ContentBody
+        dbRef={dbRef}
+        renderRow={(value, key) => _buildHistoryItem(value, key, textSize, imageSize)}
+        progressWidth={2}
+        loadingTextSize={0.04 * W}
       />
-      <View style={screenStyles.contentBody}>
-        {_buildHeader(textSize)}
-        <ContentBody
-          dbRef={dbRef}
-          renderRow={(value, key) => _buildHistoryItem(value, key, textSize, imageSize)}
-          progressWidth={2}
-          loadingTextSize={0.04 * W}
-        />
-      </View>
-      <BannerSlot slot={banner} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 2, borderColor: teal.primary, borderRadius: 10 },
+  frame: { borderWidth: 2, borderColor: colors.frame, borderRadius: spacing.cornerRadius },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  headerText: { color: teal.primary, fontWeight: '700' },
-  historyText: { color: '#000000' },
+  headerText: { color: colors.frame, fontWeight: '700' },
+  historyText: { color: colors.text },
   fill: { width: '100%', height: '100%' },
 });

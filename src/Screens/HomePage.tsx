@@ -17,7 +17,7 @@ import { getSettings } from '../config/settings';
 import { TILE_SCREENS, type Tile, type TilePicture } from '../navigation/screens';
 import type { ScreenName } from '../navigation/routes';
 import { useStackNavigation } from '../navigation/useStackNavigation';
-import { grey, teal, withOpacity } from '../theme';
+import { colors, spacing, teal, withOpacity } from '../theme';
 import { AppBar } from '../ui/AppBar';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useReturnFocus } from '../ui/useReturnFocus';
@@ -115,14 +115,15 @@ export function HomePage() {
         leadingButton={
           <Appbar.Action
             icon="menu"
-            color="#FFFFFF"
+            color={colors.onColour}
             containerColor="transparent"
             accessibilityLabel="Open navigation menu"
             onPress={() => setDrawerOpen(true)}
           />
         }
       />
-      <ScrollView style={styles.body}>
+      {/* The header picture and the tiles are the page's main content. */}
+      <ScrollView role="main" style={styles.body}>
         <View style={{ height: 3 }} />
         <Image
           source={settings.headerPictureUrl}
@@ -152,11 +153,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginTop: 20, gap: 30 },
   tile: {
     flex: 1,
-    borderRadius: 10,
+    borderRadius: spacing.cornerRadius,
     borderWidth: 1,
-    borderColor: withOpacity(grey, 0.4),
-    backgroundColor: '#FFFFFF',
-    boxShadow: `0px 2px 6px ${withOpacity(grey, 0.2)}`,
+    borderColor: colors.tileBorder,
+    backgroundColor: colors.surface,
+    boxShadow: `0px 2px 6px ${colors.tileShadow}`,
     overflow: 'hidden',
   },
   tileFill: {
@@ -167,5 +168,5 @@ const styles = StyleSheet.create({
   },
   tileSpace: { flex: 1 },
   tileGap: { height: 6 },
-  tileLabel: { color: '#FFFFFF', fontWeight: '700' },
+  tileLabel: { color: colors.onColour, fontWeight: '700' },
 });

@@ -3,12 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ContentBody } from '../database/ContentBody';
 import { emptyOr, readKey } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
-import { teal } from '../theme';
-import { AppBar } from '../ui/AppBar';
+import { colors, spacing as lengths } from '../theme';
 import { elevation } from '../ui/elevation';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { WebPicture } from '../ui/WebPicture';
-import { screenStyles } from '../ui/screenStyles';
+import { ScreenFrame } from '../ui/ScreenFrame';
 
 /** The venues: one card per stadium with its picture, name and two lines of detail. */
 export function Stadium() {
@@ -22,44 +21,41 @@ export function Stadium() {
   const gap = <View style={{ height: spacing }} />;
 
   return (
-    <View style={screenStyles.screen}>
-      <AppBar title="Stadiums" titleSize={0.05 * W} leading={{ kind: 'back' }} />
-      <View style={screenStyles.contentBody}>
-        <ContentBody
-          dbRef={dbRef}
-          renderRow={(record, key) => (
-            <View testID={`row-${key}`} style={[styles.card, { margin, padding: spacing }]}>
-              <WebPicture
-                address={readKey(record, 'img')}
-                style={[styles.picture, { width: 0.9 * W, height: 0.7 * W }]}
-              />
-              {gap}
-              <Text style={[styles.text, styles.name, { fontSize: nameSize }]}>
-                {emptyOr(record, 'name')}
-              </Text>
-              {gap}
-              <Text style={[styles.text, { fontSize: detailSize }]}>{emptyOr(record, 'mat')}</Text>
-              {gap}
-              <Text style={[styles.text, { fontSize: detailSize }]}>{emptyOr(record, 'det')}</Text>
-            </View>
-          )}
-          progressWidth={2}
-          loadingTextSize={0.04 * W}
-        />
-      </View>
-    </View>
+    <ScreenFrame title="Stadiums" titleSize={0.05 * W} leading={{ kind: 'back' }}>
+      <ContentBody
+        dbRef={dbRef}
+        renderRow={(record, key) => (
+          <View testID={`row-${key}`} style={[styles.card, { margin, padding: spacing }]}>
+            <WebPicture
+              address={readKey(record, 'img')}
+              style={[styles.picture, { width: 0.9 * W, height: 0.7 * W }]}
+            />
+            {gap}
+            <Text style={[styles.text, styles.name, { fontSize: nameSize }]}>
+              {emptyOr(record, 'name')}
+            </Text>
+            {gap}
+            <Text style={[styles.text, { fontSize: detailSize }]}>{emptyOr(record, 'mat')}</Text>
+            {gap}
+            <Text style={[styles.text, { fontSize: detailSize }]}>{emptyOr(record, 'det')}</Text>
+          </View>
+        )}
+        progressWidth={2}
+        loadingTextSize={0.04 * W}
+      />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: teal.primary,
-    borderRadius: 10,
+    borderColor: colors.frame,
+    borderRadius: lengths.cornerRadius,
     ...elevation(1),
   },
-  picture: { alignSelf: 'center', borderRadius: 10 },
-  text: { color: '#000000', textAlign: 'center' },
+  picture: { alignSelf: 'center', borderRadius: lengths.cornerRadius },
+  text: { color: colors.text, textAlign: 'center' },
   name: { fontWeight: '700' },
 });

@@ -4,12 +4,11 @@ import { ContentBody } from '../database/ContentBody';
 import { captionOf, readKey } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
 import { useStackNavigation } from '../navigation/useStackNavigation';
-import { teal } from '../theme';
-import { AppBar } from '../ui/AppBar';
+import { colors, spacing as lengths } from '../theme';
 import { elevation } from '../ui/elevation';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { WebPicture } from '../ui/WebPicture';
-import { screenStyles } from '../ui/screenStyles';
+import { ScreenFrame } from '../ui/ScreenFrame';
 
 /** The teams' kits: a tall picture card per kit with its caption card laid over the top. */
 export function Kits() {
@@ -23,55 +22,50 @@ export function Kits() {
   const captionSize = 0.05 * W;
 
   return (
-    <View style={screenStyles.screen}>
-      <AppBar
-        title="Kits"
-        titleSize={0.05 * W}
-        leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
-      />
-      <View style={screenStyles.contentBody}>
-        <ContentBody
-          dbRef={dbRef}
-          renderRow={(record, key) => (
-            <View testID={`row-${key}`}>
-              {/* The picture card gives the row its height; the caption lies over its top. */}
-              <View style={[styles.pictureCard, { margin, borderRadius: radius }]}>
-                <WebPicture
-                  address={readKey(record, 'img')}
-                  style={[styles.picture, { height: 1.05 * W }]}
-                />
-              </View>
-              <View style={styles.captionLayer}>
-                <View style={[styles.captionCard, { margin, padding: spacing }]}>
-                  <Text style={[styles.caption, { fontSize: captionSize }]}>
-                    {captionOf(record)}
-                  </Text>
-                </View>
+    <ScreenFrame
+      title="Kits"
+      titleSize={0.05 * W}
+      leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
+    >
+      <ContentBody
+        dbRef={dbRef}
+        renderRow={(record, key) => (
+          <View testID={`row-${key}`}>
+            {/* The picture card gives the row its height; the caption lies over its top. */}
+            <View style={[styles.pictureCard, { margin, borderRadius: radius }]}>
+              <WebPicture
+                address={readKey(record, 'img')}
+                style={[styles.picture, { height: 1.05 * W }]}
+              />
+            </View>
+            <View style={styles.captionLayer}>
+              <View style={[styles.captionCard, { margin, padding: spacing }]}>
+                <Text style={[styles.caption, { fontSize: captionSize }]}>{captionOf(record)}</Text>
               </View>
             </View>
-          )}
-          progressWidth={2}
-          loadingTextSize={0.04 * W}
-        />
-      </View>
-    </View>
+          </View>
+        )}
+        progressWidth={2}
+        loadingTextSize={0.04 * W}
+      />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   pictureCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: teal.primary,
+    borderColor: colors.frame,
     overflow: 'hidden',
     ...elevation(2),
   },
-  picture: { width: '100%', borderRadius: 10 },
+  picture: { width: '100%', borderRadius: lengths.cornerRadius },
   captionLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   captionCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: teal.primary,
+    borderColor: colors.frame,
     ...elevation(2),
   },
   caption: { textAlign: 'center' },

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ContentBody } from '../database/ContentBody';
 import { nullOr } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
-import { navy, teal } from '../theme';
-import { AppBar } from '../ui/AppBar';
+import { colors } from '../theme';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { screenStyles } from '../ui/screenStyles';
 
 /** The broadcasters, country by country, under a fixed header row; fixed sizes throughout. */
@@ -14,33 +14,30 @@ export function brodcasters() {
   const dbRef = useDbRef('brodcastes');
 
   return (
-    <View style={screenStyles.screen}>
-      <AppBar title="Brodcasters" leading={{ kind: 'back' }} />
-      <View style={screenStyles.contentBody}>
-        <View testID="brodcasters-header" style={[screenStyles.tealBox, styles.line]}>
-          <Text style={styles.label}>Country</Text>
-          <Text style={styles.label}>BrodCasters</Text>
-        </View>
-        <ContentBody
-          dbRef={dbRef}
-          renderRow={(record, key) => (
-            <View testID={`row-${key}`} style={[screenStyles.tealBox, styles.line]}>
-              <Text style={styles.country}>{nullOr(record, 'coun')}</Text>
-              <Text style={styles.broadcasters}>{nullOr(record, 'brod')}</Text>
-            </View>
-          )}
-          progressWidth={4}
-          loadingTextSize={16}
-        />
+    <ScreenFrame title="Brodcasters" leading={{ kind: 'back' }}>
+      <View testID="brodcasters-header" style={[screenStyles.tealBox, styles.line]}>
+        <Text style={styles.label}>Country</Text>
+        <Text style={styles.label}>BrodCasters</Text>
       </View>
-    </View>
+      <ContentBody
+        dbRef={dbRef}
+        renderRow={(record, key) => (
+          <View testID={`row-${key}`} style={[screenStyles.tealBox, styles.line]}>
+            <Text style={styles.country}>{nullOr(record, 'coun')}</Text>
+            <Text style={styles.broadcasters}>{nullOr(record, 'brod')}</Text>
+          </View>
+        )}
+        progressWidth={4}
+        loadingTextSize={16}
+      />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: teal.primary, fontWeight: '700', fontSize: 20 },
+  label: { color: colors.frame, fontWeight: '700', fontSize: 20 },
   // A long text wraps within its side rather than pushing the other off the row.
-  country: { color: navy, fontSize: 16, flexShrink: 1 },
-  broadcasters: { color: navy, fontSize: 14, flexShrink: 1, textAlign: 'right' },
+  country: { color: colors.recordText, fontSize: 16, flexShrink: 1 },
+  broadcasters: { color: colors.recordText, fontSize: 14, flexShrink: 1, textAlign: 'right' },
 });

@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BannerSlot, useBannerSlot } from '../ads';
+import { useBannerSlot } from '../ads';
 import { getSettings } from '../config/settings';
 import { ContentBody } from '../database/ContentBody';
 import { nullOr } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
 import { useStackNavigation } from '../navigation/useStackNavigation';
-import { navy, teal } from '../theme';
-import { AppBar } from '../ui/AppBar';
+import { colors } from '../theme';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useScreenWidth } from '../ui/useScreenWidth';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { screenStyles } from '../ui/screenStyles';
 
 /** Each edition's winner and runner-up under a fixed header row, a banner at the foot. */
@@ -26,50 +26,48 @@ export function Winners() {
   const fontSize = 0.04 * W;
 
   return (
-    <View testID="winners-screen" style={screenStyles.screen}>
-      <AppBar
-        title="Winners"
-        titleSize={0.05 * W}
-        leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
-      />
-      <View style={screenStyles.contentBody}>
-        <View testID="winners-header" style={[screenStyles.tealBox, styles.line]}>
-          {/* Edition and Year end in an ellipsis when they do not fit; the other two are cut. */}
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { fontSize }]}>
-            Edition
-          </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { fontSize }]}>
-            Year
-          </Text>
-          <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, { fontSize }]}>
-            Winner
-          </Text>
-          <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, { fontSize }]}>
-            Runner-up
-          </Text>
-        </View>
-        <ContentBody
-          dbRef={dbRef}
-          renderRow={(record, key) => (
-            <View testID={`row-${key}`} style={[screenStyles.tealBox, styles.line]}>
-              <Text style={[styles.cell, { fontSize }]}>{nullOr(record, 'ed')}</Text>
-              <Text style={[styles.cell, styles.bold, { fontSize }]}>{nullOr(record, 'ye')}</Text>
-              <Text style={[styles.cell, { fontSize }]}>{nullOr(record, 'wi')}</Text>
-              <Text style={[styles.cell, { fontSize }]}>{nullOr(record, 'ru')}</Text>
-            </View>
-          )}
-          progressWidth={4}
-          loadingTextSize={16}
-        />
+    <ScreenFrame
+      testID="winners-screen"
+      title="Winners"
+      titleSize={0.05 * W}
+      leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
+      banner={banner}
+    >
+      <View testID="winners-header" style={[screenStyles.tealBox, styles.line]}>
+        {/* Edition and Year end in an ellipsis when they do not fit; the other two are cut. */}
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { fontSize }]}>
+          Edition
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { fontSize }]}>
+          Year
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, { fontSize }]}>
+          Winner
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, { fontSize }]}>
+          Runner-up
+        </Text>
       </View>
-      <BannerSlot slot={banner} />
-    </View>
+      <ContentBody
+        dbRef={dbRef}
+        renderRow={(record, key) => (
+          <View testID={`row-${key}`} style={[screenStyles.tealBox, styles.line]}>
+            <Text style={[styles.cell, { fontSize }]}>{nullOr(record, 'ed')}</Text>
+            <Text style={[styles.cell, styles.bold, { fontSize }]}>{nullOr(record, 'ye')}</Text>
+            <Text style={[styles.cell, { fontSize }]}>{nullOr(record, 'wi')}</Text>
+            <Text style={[styles.cell, { fontSize }]}>{nullOr(record, 'ru')}</Text>
+          </View>
+        )}
+        progressWidth={4}
+        loadingTextSize={16}
+      />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: teal.primary, fontWeight: '700', flexShrink: 1 },
-  cell: { color: navy, flexShrink: 1 },
+  label: { color: colors.frame, fontWeight: '700', flexShrink: 1 },
+  cell: { color: colors.recordText, flexShrink: 1 },
   bold: { fontWeight: '700' },
 });

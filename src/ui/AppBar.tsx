@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useStackNavigation } from '../navigation/useStackNavigation';
+import { colors } from '../theme';
 import { useScreenWidth } from './useScreenWidth';
 
 export type Leading =
@@ -33,31 +35,38 @@ export function AppBar({
   const navigation = useStackNavigation();
   const W = useScreenWidth();
   const lead = leading ?? { kind: 'back' };
+  // The app bar is the page's banner landmark: the title and the way back, before the body.
   return (
-    <Appbar.Header
-      style={[backgroundColor ? { backgroundColor } : null, elevation ? { elevation } : null]}
-    >
-      {leadingButton}
-      {lead.kind === 'back' && (
-        <Appbar.BackAction
-          containerColor="transparent"
-          accessibilityLabel="Back"
-          onPress={lead.onPress ?? (() => navigation.goBack())}
+    <View role="banner">
+      <Appbar.Header
+        style={[backgroundColor ? { backgroundColor } : null, elevation ? { elevation } : null]}
+      >
+        {leadingButton}
+        {lead.kind === 'back' && (
+          <Appbar.BackAction
+            containerColor="transparent"
+            accessibilityLabel="Back"
+            onPress={lead.onPress ?? (() => navigation.goBack())}
+          />
+        )}
+        {lead.kind === 'ownBack' && (
+          <Appbar.Action
+            icon="arrow-left"
+            containerColor="transparent"
+            size={0.06 * W}
+            accessibilityLabel="Back"
+            onPress={lead.onPress}
+          />
+        )}
+        <Appbar.Content
+          title={title}
+          titleStyle={[styles.title, titleSize ? { fontSize: titleSize } : null]}
         />
-      )}
-      {lead.kind === 'ownBack' && (
-        <Appbar.Action
-          icon="arrow-left"
-          containerColor="transparent"
-          size={0.06 * W}
-          accessibilityLabel="Back"
-          onPress={lead.onPress}
-        />
-      )}
-      <Appbar.Content
-        title={title}
-        titleStyle={titleSize ? { fontSize: titleSize, color: '#FFFFFF' } : { color: '#FFFFFF' }}
-      />
-    </Appbar.Header>
+      </Appbar.Header>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { color: colors.onColour },
+});

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, useTheme } from 'react-native-paper';
 
-import { BannerSlot, type BannerSlotState } from '../ads';
-import { AppBar, type Leading } from '../ui/AppBar';
+import type { BannerSlotState } from '../ads';
+import type { Leading } from '../ui/AppBar';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { isLoadableAddress } from './address';
 import { ScoreWebView } from './ScoreWebView';
@@ -30,33 +31,27 @@ export function ScorePage({ title, leading, uri, progress, webViewEvents, banner
   const loadable = isLoadableAddress(uri);
 
   return (
-    <View style={styles.screen}>
-      <AppBar title={title} titleSize={0.05 * W} leading={leading} />
-      <View style={styles.body}>
-        <View style={styles.bar}>
-          <ProgressBar testID="page-progress" progress={progress} color={theme.colors.primary} />
-        </View>
-        <View style={styles.area} testID="page-area">
-          {loadable ? (
-            <ScoreWebView uri={uri} style={styles.webView} {...webViewEvents} />
-          ) : (
-            <Text style={styles.refused}>This page cannot be opened.</Text>
-          )}
-          {loadable && progress < 1 && (
-            <View style={styles.spinner} pointerEvents="box-none">
-              <ActivityIndicator testID="page-spinner" color={theme.colors.primary} />
-            </View>
-          )}
-        </View>
+    <ScreenFrame title={title} titleSize={0.05 * W} leading={leading} body="plain" banner={banner}>
+      <View style={styles.bar}>
+        <ProgressBar testID="page-progress" progress={progress} color={theme.colors.primary} />
       </View>
-      <BannerSlot slot={banner} />
-    </View>
+      <View style={styles.area} testID="page-area">
+        {loadable ? (
+          <ScoreWebView uri={uri} style={styles.webView} {...webViewEvents} />
+        ) : (
+          <Text style={styles.refused}>This page cannot be opened.</Text>
+        )}
+        {loadable && progress < 1 && (
+          <View style={styles.spinner} pointerEvents="box-none">
+            <ActivityIndicator testID="page-spinner" color={theme.colors.primary} />
+          </View>
+        )}
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1 },
   // The bar fills its container on the web, so the container sets its height.
   bar: { height: 4 },
   area: { flex: 1, overflow: 'hidden' },

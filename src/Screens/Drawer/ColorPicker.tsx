@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
+import { colors } from '../../theme';
 import {
   locateColor,
   palettes,
@@ -26,7 +27,7 @@ const SHADE_SIZE = 32;
 function markColor(hex: string): string {
   const value = parseInt(hex.slice(1, 7), 16);
   const [r, g, b] = [(value >> 16) & 255, (value >> 8) & 255, value & 255];
-  return 0.299 * r + 0.587 * g + 0.114 * b > 160 ? '#000000' : '#FFFFFF';
+  return 0.299 * r + 0.587 * g + 0.114 * b > 160 ? colors.text : colors.onColour;
 }
 
 function ColorSwatch({

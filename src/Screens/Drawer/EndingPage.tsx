@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import { teal } from '../../theme';
+import { colors } from '../../theme';
 
 /**
  * Where the platform cannot close the app (a browser tab, iOS), Log Out ends here: a page over
@@ -21,7 +21,7 @@ export function EndingPage({
         <Text style={styles.message} role="heading">
           {message}
         </Text>
-        <Button mode="contained" buttonColor={teal.primary} onPress={onStartAgain}>
+        <Button mode="contained" buttonColor={colors.frame} onPress={onStartAgain}>
           Open Velmora again
         </Button>
       </View>
@@ -36,11 +36,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
     gap: 24,
   },
-  message: { fontSize: 20, textAlign: 'center', color: 'rgba(0, 0, 0, 0.87)' },
+  message: { fontSize: 20, textAlign: 'center', color: colors.bodyText },
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSettings } from '../../config/settings';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
 import { outsideApps } from '../../platform/outsideApps';
-import { teal } from '../../theme';
+import { colors, teal } from '../../theme';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { WebPicture } from '../../ui/WebPicture';
 import { ColorDialog, ErrorDialog, LogOutDialog, ShareTextDialog } from './dialogs';
@@ -47,14 +47,14 @@ function DrawerEntry({ title, icon, onPress, W }: EntryProps & { W: number }) {
       role="button"
       aria-label={title}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [
         styles.entry,
         { paddingHorizontal: 0.05 * W },
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={0.07 * W} color="rgba(0, 0, 0, 0.54)" />
+      <MaterialIcons name={icon} size={0.07 * W} color={colors.secondaryText} />
       <Text style={[styles.entryTitle, { fontSize: 0.039 * W }]}>{title}</Text>
     </Pressable>
   );
@@ -203,9 +203,9 @@ export function MyDrawer({ selectedColor, onColorSelected }: MyDrawerProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   header: { alignItems: 'center', paddingBottom: 16 },
-  picture: { backgroundColor: 'rgba(255, 255, 255, 0.3)', overflow: 'hidden' },
-  title: { color: '#FFFFFF', textAlign: 'center' },
+  picture: { backgroundColor: colors.onColourVeil, overflow: 'hidden' },
+  title: { color: colors.onColour, textAlign: 'center' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 16 },
-  entryTitle: { color: 'rgba(0, 0, 0, 0.87)' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  entryTitle: { color: colors.bodyText },
+  pressed: { backgroundColor: colors.pressed },
 });

@@ -3,6 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } fro
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBackKey } from '../../platform/backKey';
+import { colors } from '../../theme';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { ColorPicker } from './ColorPicker';
 
@@ -147,7 +148,7 @@ export function ShareTextDialog({
 const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0 },
   picker: { paddingHorizontal: 24, paddingVertical: 16 },
-  text: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
-  shareText: { marginTop: 8, color: 'rgba(0, 0, 0, 0.87)' },
+  text: { fontSize: 16, color: colors.mutedText },
+  shareText: { marginTop: 8, color: colors.bodyText },
   smallGap: { height: 8 },
 });

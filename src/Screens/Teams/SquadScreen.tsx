@@ -7,14 +7,14 @@ import { getSettings } from '../../config/settings';
 import { ContentBody } from '../../database/ContentBody';
 import { useDbRef } from '../../database/useDbRef';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
-import { lightGrey, navy, teal } from '../../theme';
-import { AppBar, type Leading } from '../../ui/AppBar';
+import { colors, spacing } from '../../theme';
+import type { Leading } from '../../ui/AppBar';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useOnCreate } from '../../ui/useOnCreate';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { WebPicture } from '../../ui/WebPicture';
 import { readPlayer } from './player';
 import type { Team as Squad, SquadBackArrow } from './teams';
-import { screenStyles } from '../../ui/screenStyles';
 
 // Keeps an empty name or role as a line of its own height, so the card keeps its shape.
 const EMPTY_LINE = '\u200B';
@@ -63,17 +63,14 @@ function SquadFrame({ squad, leading }: FrameProps) {
   const dbRef = useDbRef(squad.node);
   const renderRow = useCallback((value: unknown) => <PlayerCard value={value} />, []);
   return (
-    <View style={styles.screen}>
-      <AppBar title={squad.title} leading={leading} />
-      <View style={screenStyles.contentBody}>
-        <ContentBody
-          dbRef={dbRef}
-          renderRow={renderRow}
-          progressWidth={4}
-          loadingTextSize={0.04 * W}
-        />
-      </View>
-    </View>
+    <ScreenFrame title={squad.title} leading={leading}>
+      <ContentBody
+        dbRef={dbRef}
+        renderRow={renderRow}
+        progressWidth={4}
+        loadingTextSize={0.04 * W}
+      />
+    </ScreenFrame>
   );
 }
 
@@ -116,18 +113,17 @@ export function SquadScreen({ squad }: { squad: Squad }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: lightGrey },
   playerCard: {
-    borderRadius: 10,
+    borderRadius: spacing.cornerRadius,
     borderWidth: 1,
-    borderColor: teal.primary,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.frame,
+    backgroundColor: colors.surface,
   },
   playerRow: { flexDirection: 'row', alignItems: 'center' },
-  playerPicture: { backgroundColor: lightGrey },
+  playerPicture: { backgroundColor: colors.listBackground },
   gap20: { width: 20 },
   gap10: { height: 10 },
   playerText: { flexShrink: 1, alignItems: 'flex-start' },
-  playerName: { fontWeight: '700', color: navy },
-  playerRole: { fontWeight: '400', color: navy },
+  playerName: { fontWeight: '700', color: colors.recordText },
+  playerRole: { fontWeight: '400', color: colors.recordText },
 });

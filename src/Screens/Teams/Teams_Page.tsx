@@ -1,16 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BannerSlot, useBannerSlot } from '../../ads';
+import { useBannerSlot } from '../../ads';
 import { getSettings } from '../../config/settings';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
-import { amber, grey, teal, withOpacity } from '../../theme';
-import { AppBar } from '../../ui/AppBar';
+import { colors, spacing } from '../../theme';
 import { useOnCreate } from '../../ui/useOnCreate';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { WebPicture } from '../../ui/WebPicture';
 import { TEAMS, type SquadScreenName } from './teams';
-import { screenStyles } from '../../ui/screenStyles';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useReturnFocus } from '../../ui/useReturnFocus';
 
 export interface NFLTeamCardProps {
@@ -53,13 +52,13 @@ export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCard
           <Text style={[styles.teamName, { fontSize: 0.05 * W }]}>{teamName}</Text>
           <View style={styles.gap8} />
           <View style={styles.ratingLine}>
-            <MaterialIcons name="star" color={amber} size={0.05 * W} />
+            <MaterialIcons name="star" color={colors.star} size={0.05 * W} />
             <View style={styles.gap4} />
             <Text style={[styles.rating, { fontSize: 0.04 * W }]}>{rating}</Text>
           </View>
         </View>
         <View style={styles.gap16} />
-        <MaterialIcons name="chevron-right" color={teal.primary} size={0.05 * W} />
+        <MaterialIcons name="chevron-right" color={colors.frame} size={0.05 * W} />
       </Pressable>
     </View>
   );
@@ -76,8 +75,12 @@ export function NFLTeamsPage() {
   useOnCreate(initBannerAd);
 
   return (
-    <View style={screenStyles.screen}>
-      <AppBar title="Teams" leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }} />
+    <ScreenFrame
+      title="Teams"
+      leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
+      body="plain"
+      banner={banner}
+    >
       <ScrollView style={styles.body} contentContainerStyle={styles.column}>
         {TEAMS.map((team) => (
           <NFLTeamCard
@@ -89,29 +92,28 @@ export function NFLTeamsPage() {
           />
         ))}
       </ScrollView>
-      <BannerSlot slot={banner} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { padding: 16, gap: 16 },
-  frame: { backgroundColor: teal.primary, padding: 8 },
+  frame: { backgroundColor: colors.frame, padding: 8 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 10,
-    boxShadow: `0px 3px 5px 2px ${withOpacity(grey, 0.3)}`,
+    backgroundColor: colors.surface,
+    borderRadius: spacing.cornerRadius,
+    boxShadow: `0px 3px 5px 2px ${colors.cardShadow}`,
   },
-  flagRing: { borderWidth: 1, borderColor: teal.primary },
+  flagRing: { borderWidth: 1, borderColor: colors.frame },
   gap16: { width: 16 },
   gap8: { height: 8 },
   gap4: { width: 4 },
   nameColumn: { flex: 1, alignItems: 'flex-start' },
-  teamName: { color: '#000000', fontWeight: '700' },
+  teamName: { color: colors.text, fontWeight: '700' },
   ratingLine: { flexDirection: 'row', alignItems: 'center' },
-  rating: { color: withOpacity('#000000', 0.54), fontWeight: '700' },
+  rating: { color: colors.secondaryText, fontWeight: '700' },
 });
