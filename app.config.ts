@@ -125,12 +125,25 @@ export function releaseSettingProblems(env: Env): string[] {
     );
   }
 
+  // Several instances of the same content may stand in for the single database address.
+  const databaseList = value(env, 'EXPO_PUBLIC_FIREBASE_DATABASE_URLS');
+  for (const address of databaseList?.split(',') ?? []) {
+    if (!isHttps(address.trim())) {
+      problems.push(
+        `EXPO_PUBLIC_FIREBASE_DATABASE_URLS holds "${address.trim()}": a store build only talks https.`,
+      );
+    }
+  }
+  const listed = (name: string) =>
+    databaseList !== undefined && name === 'EXPO_PUBLIC_FIREBASE_DATABASE_URL';
   for (const name of FIREBASE_SETTINGS) {
+    if (listed(name)) continue;
     if (value(env, name) === undefined) {
       problems.push(`${name} is not set: it must be an option of the Firebase project's web app.`);
     }
   }
   for (const name of RELEASE_ADDRESS_SETTINGS) {
+    if (listed(name)) continue;
     const address = value(env, name);
     if (address === undefined) {
       if (!(FIREBASE_SETTINGS as readonly string[]).includes(name)) {

@@ -1,16 +1,25 @@
 // The local Realtime Database for development: `npx tsx scripts/database.ts`.
 // Serves content/ on 127.0.0.1:DATABASE_PORT (default 9000) and follows its edits; picture
 // addresses point at MEDIA_BASE_URL (default http://127.0.0.1:${WEB_PORT || 8081}/media).
-// Ctrl-C (or SIGTERM) stops it. Other scripts can start it in-process with startLocalDatabase().
+// DATABASE_INSTANCES=N (default 1) runs N instances of the same content on consecutive ports,
+// as the hosted service runs several instances of one project; each follows the edits.
+// Ctrl-C (or SIGTERM) stops it. Other scripts can start it in-process with startLocalDatabases().
 import path from 'node:path';
 
+import { isMediaBase, MEDIA_BASE_FORM } from '../src/config/addresses';
+import { localNamespace, MAX_LOCAL_INSTANCES } from '../src/config/readSettings';
 import { startDatabase, type DatabaseHandle, type Logger } from '../server/database/launcher';
+
+export type Environment = Readonly<Record<string, string | undefined>>;
 
 export interface LocalDatabaseOptions {
   port?: number;
+  /** How many instances, on `port`, `port + 1`, ... */
+  instances?: number;
   contentDir?: string;
   mediaBase?: string;
   watch?: boolean;
+  watchDebounceMs?: number;
   logger?: Logger | false;
 }
 
@@ -23,37 +32,92 @@ function portFrom(value: string | undefined, fallback: number, name: string): nu
   return port;
 }
 
-/** Starts the development database, taking the defaults from the environment. */
-export function startLocalDatabase(
+function instancesFrom(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  const count = Number(value);
+  if (!/^\d+$/.test(value) || count < 1 || count > MAX_LOCAL_INSTANCES) {
+    throw new Error(
+      `DATABASE_INSTANCES must be a number from 1 to ${MAX_LOCAL_INSTANCES}, got ${JSON.stringify(value)}`,
+    );
+  }
+  return count;
+}
+
+function mediaBaseFrom(env: Environment, webPort: number): string {
+  const value = env.MEDIA_BASE_URL;
+  if (!value) return `http://127.0.0.1:${webPort}/media`;
+  if (!isMediaBase(value)) {
+    throw new Error(
+      `MEDIA_BASE_URL is ${JSON.stringify(value)}, but it must be ${MEDIA_BASE_FORM}`,
+    );
+  }
+  return value;
+}
+
+/**
+ * Starts the development database's instances, taking the defaults from the environment. If one
+ * cannot start, those already started are closed again.
+ */
+export async function startLocalDatabases(
   options: LocalDatabaseOptions = {},
-  env: NodeJS.ProcessEnv = process.env,
-): Promise<DatabaseHandle> {
+  env: Environment = process.env,
+): Promise<DatabaseHandle[]> {
   const webPort = portFrom(env.WEB_PORT, 8081, 'WEB_PORT');
-  return startDatabase({
-    port: options.port ?? portFrom(env.DATABASE_PORT, 9000, 'DATABASE_PORT'),
-    contentDir: options.contentDir ?? path.resolve(__dirname, '..', 'content'),
-    mediaBase: options.mediaBase ?? (env.MEDIA_BASE_URL || `http://127.0.0.1:${webPort}/media`),
-    watch: options.watch ?? true,
-    logger: options.logger,
-  });
+  const port = options.port ?? portFrom(env.DATABASE_PORT, 9000, 'DATABASE_PORT');
+  const instances = options.instances ?? instancesFrom(env.DATABASE_INSTANCES);
+  if (port !== 0 && port + instances - 1 > 65535) {
+    throw new Error(`DATABASE_PORT ${port} leaves no room for ${instances} instances`);
+  }
+  const mediaBase = options.mediaBase ?? mediaBaseFrom(env, webPort);
+  const handles: DatabaseHandle[] = [];
+  try {
+    for (let index = 0; index < instances; index++) {
+      handles.push(
+        await startDatabase({
+          port: port === 0 ? 0 : port + index,
+          namespace: localNamespace(index),
+          contentDir: options.contentDir ?? path.resolve(__dirname, '..', 'content'),
+          mediaBase,
+          watch: options.watch ?? true,
+          watchDebounceMs: options.watchDebounceMs,
+          logger: options.logger,
+        }),
+      );
+    }
+  } catch (err) {
+    await Promise.all(handles.map((handle) => handle.close()));
+    throw err;
+  }
+  return handles;
+}
+
+/** One instance: the development database as most scripts want it. */
+export async function startLocalDatabase(
+  options: Omit<LocalDatabaseOptions, 'instances'> = {},
+  env: Environment = process.env,
+): Promise<DatabaseHandle> {
+  const [handle] = await startLocalDatabases({ ...options, instances: 1 }, env);
+  return handle!;
 }
 
 async function main() {
-  let handle: DatabaseHandle;
+  let handles: DatabaseHandle[];
   try {
-    handle = await startLocalDatabase();
+    handles = await startLocalDatabases();
   } catch (err) {
     console.error(`database: ${(err as Error).message}`);
     process.exit(1);
   }
-  console.log(`database: listening on ${handle.url}`);
-  console.log(`database: live listener count at ${handle.listenersUrl}`);
+  for (const handle of handles) {
+    console.log(`database: listening on ${handle.url}`);
+    console.log(`database: live listener count at ${handle.listenersUrl}`);
+  }
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     console.log(`database: ${signal}, stopping`);
-    handle.close().then(
+    Promise.all(handles.map((handle) => handle.close())).then(
       () => process.exit(0),
       (err: Error) => {
         console.error(`database: ${err.message}`);

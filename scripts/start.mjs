@@ -16,6 +16,18 @@ for (const [name, port] of [
   }
 }
 
+// Several local instances of the same content, on consecutive ports; each app load picks one.
+const databaseInstances = Number(process.env.DATABASE_INSTANCES || 1);
+if (!Number.isInteger(databaseInstances) || databaseInstances < 1 || databaseInstances > 16) {
+  console.error('DATABASE_INSTANCES must be a number from 1 to 16.');
+  process.exit(1);
+}
+const databasePorts = Array.from({ length: databaseInstances }, (_, i) => databasePort + i);
+if (databasePorts.at(-1) > 65535) {
+  console.error(`DATABASE_PORT ${databasePort} leaves no room for ${databaseInstances} instances.`);
+  process.exit(1);
+}
+
 ensurePackages();
 
 const address = `http://127.0.0.1:${webPort}`;
@@ -55,11 +67,13 @@ process.on('SIGTERM', () => stop(0));
 
 start('The database', ['tsx', 'scripts/database.ts'], {
   DATABASE_PORT: String(databasePort),
+  DATABASE_INSTANCES: String(databaseInstances),
   MEDIA_BASE_URL: `${address}/media`,
 });
 start('The web app', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
   BROWSER: 'none',
   EXPO_PUBLIC_DATABASE_PORT: String(databasePort),
+  EXPO_PUBLIC_DATABASE_INSTANCES: String(databaseInstances),
 });
 
 // Tell the address once the web app answers.
@@ -70,7 +84,10 @@ const poll = setInterval(async () => {
     if (!response.ok) return;
     clearInterval(poll);
     console.log(`\n  Velmora is running: open ${address} in a browser.`);
-    console.log(`  Local database on 127.0.0.1:${databasePort}. Ctrl-C stops both.\n`);
+    const where = databasePorts.map((port) => `127.0.0.1:${port}`).join(', ');
+    const what =
+      databaseInstances === 1 ? 'Local database' : `${databaseInstances} local database instances`;
+    console.log(`  ${what} on ${where}. Ctrl-C stops both.\n`);
   } catch {
     if (Date.now() - started > 180_000) {
       clearInterval(poll);

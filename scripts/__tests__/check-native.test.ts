@@ -148,6 +148,22 @@ describe('the store build guard of app.config.ts', () => {
     ]);
   });
 
+  it('takes a list of https database instances in place of the single address', () => {
+    const { EXPO_PUBLIC_FIREBASE_DATABASE_URL: _single, ...rest } = RELEASE_ENV;
+    const list = 'https://a-default-rtdb.firebaseio.com, https://a-2.firebaseio.com';
+    expect(releaseSettingProblems({ ...rest, EXPO_PUBLIC_FIREBASE_DATABASE_URLS: list })).toEqual(
+      [],
+    );
+    expect(
+      releaseSettingProblems({
+        ...rest,
+        EXPO_PUBLIC_FIREBASE_DATABASE_URLS: `${list},http://10.0.0.2:9000?ns=a`,
+      }),
+    ).toEqual([
+      'EXPO_PUBLIC_FIREBASE_DATABASE_URLS holds "http://10.0.0.2:9000?ns=a": a store build only talks https.',
+    ]);
+  });
+
   it('lets development and preview builds use the published test ids', () => {
     expect(refusal({})).toBe('');
     expect(refusal({ EAS_BUILD_PROFILE: 'preview', APP_VARIANT: 'preview' })).toBe('');

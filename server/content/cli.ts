@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isMediaBase, MEDIA_BASE_FORM } from '../../src/config/addresses';
 import { pointerToken } from './json';
 import { normaliseMediaBase, readContent } from './load';
 import { NODES } from './nodes';
@@ -36,6 +37,8 @@ export type Environment = Readonly<Record<string, string | undefined>>;
 interface Args {
   dir: string;
   mediaBase?: string;
+  /** Where the media base came from, to name it when it is wrong. */
+  mediaBaseFrom: string;
   out: string;
   help: boolean;
 }
@@ -44,6 +47,7 @@ function parseArgs(argv: readonly string[], env: Environment): Args {
   const args: Args = {
     dir: DEFAULT_CONTENT_DIR,
     mediaBase: env.MEDIA_BASE_URL || undefined,
+    mediaBaseFrom: 'MEDIA_BASE_URL',
     out: DEFAULT_BUILD_FILE,
     help: false,
   };
@@ -61,6 +65,7 @@ function parseArgs(argv: readonly string[], env: Environment): Args {
         break;
       case '--media-base':
         args.mediaBase = value();
+        args.mediaBaseFrom = '--media-base';
         break;
       case '--out':
         args.out = path.resolve(value());
@@ -158,6 +163,12 @@ export function runContentBuild(
     io.err(
       'content-build: the media base address is required: --media-base URL or MEDIA_BASE_URL ' +
         '(where the pictures are published, e.g. https://example.web.app/media)',
+    );
+    return 1;
+  }
+  if (!isMediaBase(args.mediaBase)) {
+    io.err(
+      `content-build: ${args.mediaBaseFrom} is "${args.mediaBase}": the media base must be an http(s) address with ${MEDIA_BASE_FORM.replace(/^an http or https address with /, '')}`,
     );
     return 1;
   }

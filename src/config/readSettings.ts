@@ -6,6 +6,12 @@ import {
   adSettingName,
   flagSettingName,
 } from './settingNames';
+import {
+  DATABASE_ADDRESS_FORM,
+  MEDIA_BASE_FORM,
+  isDatabaseAddress,
+  isMediaBase,
+} from './addresses';
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -17,7 +23,10 @@ export interface FirebaseOptions {
 }
 
 export interface Settings {
+  /** `databaseURL` is the one instance this run reads, picked from `databaseUrls`. */
   firebase: FirebaseOptions;
+  /** Every instance that holds the content. */
+  databaseUrls: readonly string[];
   /** Where the local server serves the app's own pictures (header, flags, content pictures). */
   mediaBaseUrl: string;
   headerPictureUrl: string;
@@ -87,6 +96,14 @@ export function isWebAddress(value: string): boolean {
   }
 }
 
+function mediaBase(env: Env, fallback: string): string {
+  const name = 'EXPO_PUBLIC_MEDIA_BASE_URL';
+  const value = present(env, name);
+  if (value === undefined) return fallback;
+  if (!isMediaBase(value)) throw new SettingsError(name, value, MEDIA_BASE_FORM);
+  return value.replace(/\/+$/, '');
+}
+
 function plainText(env: Env, name: string, fallback: string, form: RegExp, expected: string) {
   const value = present(env, name);
   if (value === undefined) return fallback;
@@ -112,18 +129,31 @@ function storeHost(env: Env): string {
   return url.origin;
 }
 
-function databaseUrl(env: Env, local: LocalDefaults): string {
-  const explicit = present(env, 'EXPO_PUBLIC_FIREBASE_DATABASE_URL');
-  if (explicit !== undefined) {
-    if (!isWebAddress(explicit)) {
-      throw new SettingsError(
-        'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
-        explicit,
-        'the web address of a Realtime Database, for example https://my-project-default-rtdb.firebaseio.com',
-      );
+const DATABASE_URL = 'EXPO_PUBLIC_FIREBASE_DATABASE_URL';
+const DATABASE_URLS = 'EXPO_PUBLIC_FIREBASE_DATABASE_URLS';
+const DATABASE_INSTANCES = 'EXPO_PUBLIC_DATABASE_INSTANCES';
+/** Local instances `npm start` can run side by side, on consecutive ports. */
+export const MAX_LOCAL_INSTANCES = 16;
+
+/** The database name of the local instance at `index`: the first keeps the plain name. */
+export function localNamespace(index: number): string {
+  return index === 0 ? LOCAL_NAMESPACE : `${LOCAL_NAMESPACE}-${index + 1}`;
+}
+
+function databaseList(value: string): string[] {
+  const expected = `a comma-separated list of Realtime Database addresses, each named once (${DATABASE_ADDRESS_FORM})`;
+  const urls = value.split(',').map((entry) => entry.trim());
+  const seen = new Set<string>();
+  for (const url of urls) {
+    if (!isDatabaseAddress(url) || seen.has(url)) {
+      throw new SettingsError(DATABASE_URLS, value, expected);
     }
-    return explicit;
+    seen.add(url);
   }
+  return urls;
+}
+
+function localDatabaseUrls(env: Env, local: LocalDefaults): string[] {
   const port = plainText(
     env,
     'EXPO_PUBLIC_DATABASE_PORT',
@@ -134,19 +164,60 @@ function databaseUrl(env: Env, local: LocalDefaults): string {
   if (Number(port) < 1 || Number(port) > 65535) {
     throw new SettingsError('EXPO_PUBLIC_DATABASE_PORT', port, 'a port number from 1 to 65535');
   }
-  return `http://${local.databaseHost}:${port}?ns=${LOCAL_NAMESPACE}`;
+  const countForm = `a number of local database instances from 1 to ${MAX_LOCAL_INSTANCES}`;
+  const count = Number(plainText(env, DATABASE_INSTANCES, '1', /^\d{1,2}$/, countForm));
+  if (count < 1 || count > MAX_LOCAL_INSTANCES) {
+    throw new SettingsError(DATABASE_INSTANCES, String(count), countForm);
+  }
+  if (Number(port) + count - 1 > 65535) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_DATABASE_PORT',
+      port,
+      `a port that leaves room for ${count} instances`,
+    );
+  }
+  return Array.from(
+    { length: count },
+    (_, index) =>
+      `http://${local.databaseHost}:${Number(port) + index}?ns=${localNamespace(index)}`,
+  );
 }
+
+/**
+ * Every database instance the app may read: the list setting, the single address, or the local
+ * instances of `npm start`. Each holds the same content.
+ */
+function databaseUrls(env: Env, local: LocalDefaults): string[] {
+  const list = present(env, DATABASE_URLS);
+  const single = present(env, DATABASE_URL);
+  if (list !== undefined && single !== undefined) {
+    throw new SettingsError(
+      DATABASE_URL,
+      single,
+      `left empty when ${DATABASE_URLS} is set (put every address in ${DATABASE_URLS})`,
+    );
+  }
+  if (list !== undefined) return databaseList(list);
+  if (single !== undefined) {
+    if (!isDatabaseAddress(single))
+      throw new SettingsError(DATABASE_URL, single, DATABASE_ADDRESS_FORM);
+    return [single];
+  }
+  return localDatabaseUrls(env, local);
+}
+
+/** Picks an index below `count`, uniformly. */
+export type Pick = (count: number) => number;
+
+export const uniformPick: Pick = (count) => Math.min(count - 1, Math.floor(Math.random() * count));
 
 /**
  * Reads every setting of the app from its environment. A setting that is absent takes its local
  * default; one that is present but malformed throws a SettingsError naming it.
  */
-export function readSettings(env: Env, local: LocalDefaults): Settings {
-  const mediaBaseUrl = webAddress(
-    env,
-    'EXPO_PUBLIC_MEDIA_BASE_URL',
-    `${local.localBase}/media`,
-  ).replace(/\/+$/, '');
+export function readSettings(env: Env, local: LocalDefaults, pick: Pick = uniformPick): Settings {
+  const mediaBaseUrl = mediaBase(env, `${local.localBase}/media`);
+  const databaseUrlList = databaseUrls(env, local);
   const flagUrls = Object.fromEntries(
     FLAG_TEAMS.map((team) => [
       team,
@@ -189,8 +260,9 @@ export function readSettings(env: Env, local: LocalDefaults): Settings {
         token,
         'an app id such as 1:123456789012:web:abcdef0123456789',
       ),
-      databaseURL: databaseUrl(env, local),
+      databaseURL: databaseUrlList[pick(databaseUrlList.length)]!,
     },
+    databaseUrls: databaseUrlList,
     mediaBaseUrl,
     headerPictureUrl: webAddress(
       env,

@@ -95,9 +95,19 @@ describe('content-build', () => {
     expect(JSON.parse(fs.readFileSync(out, 'utf8')).India.a.img).toBe('https://m.example/India/1.png');
   });
 
+  it('names MEDIA_BASE_URL when the media base from it carries a query', () => {
+    const content = writeAllNodes();
+    const io = capture();
+    expect(runContentBuild(['--dir', content, '--out', out], io, { MEDIA_BASE_URL: 'https://m.example/m?sig=1' })).toBe(1);
+    expect(io.stderr).toEqual([expect.stringMatching(/^content-build: MEDIA_BASE_URL is "https:\/\/m\.example\/m\?sig=1": .*no credentials, query or fragment/)]);
+    expect(fs.existsSync(out)).toBe(false);
+  });
+
   const refusals: [string, (content: string) => void, string[], RegExp][] = [
     ['without a media base', () => {}, [], /media base address is required/],
     ['with a media base that is not http(s)', () => {}, ['--media-base', 'ftp://m.example'], /media base must be an http\(s\) address/],
+    ['with a media base that carries credentials', () => {}, ['--media-base', 'https://me:pw@m.example'], /--media-base is "https:\/\/me:pw@m\.example": the media base must be an http\(s\) address with no credentials, query or fragment/],
+    ['with a media base that carries a query', () => {}, ['--media-base', 'https://m.example/media?v=1'], /--media-base is .*no credentials, query or fragment/],
     ['when a node has no file', (c) => fs.rmSync(path.join(c, 'stadium.json')), ['--media-base', 'https://m.example'], /stadium\.json: no file for the node stadium/],
     ['when the check fails', (c) => fs.writeFileSync(path.join(c, 'India.json'), '{"a": [}'), ['--media-base', 'https://m.example'], /India\.json:1:8: invalid JSON/],
     [

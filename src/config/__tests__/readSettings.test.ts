@@ -1,5 +1,5 @@
 import { AD_SLOTS, adSettingName } from '../settingNames';
-import { readSettings, SettingsError, TEST_AD_UNITS } from '../readSettings';
+import { readSettings, SettingsError, TEST_AD_UNITS, uniformPick } from '../readSettings';
 
 const local = { localBase: 'http://127.0.0.1:8081', databaseHost: '127.0.0.1' };
 
@@ -54,6 +54,17 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_POINT_TABLE_URL', 'not a url', 'http or https'],
     ['EXPO_PUBLIC_FLAG_NEPAL_URL', 'file:///etc/passwd', 'http or https'],
     ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'ftp://db.example.com', 'Realtime Database'],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'https://demo.firebaseio.com/content', 'no path'],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'https://demo.firebaseio.com#main', 'fragment'],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'https://demo.firebaseio.com/#', 'fragment'],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'http://127.0.0.1:9000?ns=', 'ns=my-project'],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'http://127.0.0.1:9000?ns=a&x=1', 'ns=my-project'],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'https://me:pw@demo.firebaseio.com', 'credentials'],
+    ['EXPO_PUBLIC_MEDIA_BASE_URL', 'https://me:pw@cdn.example.com/media', 'no credentials'],
+    ['EXPO_PUBLIC_MEDIA_BASE_URL', 'https://cdn.example.com/media?v=2', 'query'],
+    ['EXPO_PUBLIC_MEDIA_BASE_URL', 'https://cdn.example.com/media#top', 'fragment'],
+    ['EXPO_PUBLIC_DATABASE_INSTANCES', '0', 'from 1 to 16'],
+    ['EXPO_PUBLIC_DATABASE_INSTANCES', 'two', 'from 1 to 16'],
     ['EXPO_PUBLIC_DATABASE_PORT', '70000', 'port number'],
     ['EXPO_PUBLIC_DATABASE_PORT', '90a', 'port number'],
     [
@@ -76,5 +87,118 @@ describe('readSettings', () => {
     expect(message).toContain(name);
     expect(message).toContain(value);
     expect(message).toContain(expected);
+  });
+});
+
+describe('the list of database instances', () => {
+  const A = 'https://velmora-default-rtdb.firebaseio.com';
+  const B = 'https://velmora-2.firebaseio.com';
+  const C = 'https://velmora-3.europe-west1.firebasedatabase.app';
+  const LIST = 'EXPO_PUBLIC_FIREBASE_DATABASE_URLS';
+
+  it.each([
+    ['one address', A, [A]],
+    ['several', `${A},${B},${C}`, [A, B, C]],
+    ['spaces around the entries', `  ${A} ,  ${B}  `, [A, B]],
+    [
+      'local addresses with names',
+      'http://127.0.0.1:9000?ns=a,http://127.0.0.1:9001?ns=b',
+      ['http://127.0.0.1:9000?ns=a', 'http://127.0.0.1:9001?ns=b'],
+    ],
+    ['an empty list, which is no setting', '   ', ['http://127.0.0.1:9000?ns=velmora-local']],
+  ])('reads %s', (_what, value, urls) => {
+    const settings = readSettings({ [LIST]: value }, local, () => 0);
+    expect(settings.databaseUrls).toEqual(urls);
+    expect(settings.firebase.databaseURL).toBe(urls[0]);
+  });
+
+  it.each([
+    ['a duplicate', `${A},${B},${A}`],
+    ['a duplicate once trimmed', `${A}, ${A} `],
+    ['a malformed entry', `${A},not a database`],
+    ['an entry with a path', `${A},${B}/content`],
+    ['an empty entry in the middle', `${A},,${B}`],
+    ['a trailing comma', `${A},`],
+    ['commas alone', ' , '],
+  ])('stops at %s with a message naming the setting', (_what, value) => {
+    expect(() => readSettings({ [LIST]: value }, local)).toThrow(
+      expect.objectContaining({
+        name: 'SettingsError',
+        message: expect.stringContaining(`The setting ${LIST} is "${value.trim()}"`),
+      }),
+    );
+  });
+
+  it('refuses the single address and the list together, naming the single one', () => {
+    expect(() =>
+      readSettings({ [LIST]: `${A},${B}`, EXPO_PUBLIC_FIREBASE_DATABASE_URL: A }, local),
+    ).toThrow(
+      /EXPO_PUBLIC_FIREBASE_DATABASE_URL .* left empty when EXPO_PUBLIC_FIREBASE_DATABASE_URLS is set/,
+    );
+  });
+
+  it('uses the instance that the pick names, over the whole list', () => {
+    const picks: number[] = [];
+    const picked = [0, 1, 2].map(
+      (index) =>
+        readSettings({ [LIST]: `${A},${B},${C}` }, local, (count) => {
+          picks.push(count);
+          return index;
+        }).firebase.databaseURL,
+    );
+    expect(picked).toEqual([A, B, C]);
+    expect(picks).toEqual([3, 3, 3]);
+  });
+
+  it('picks uniformly, each instance at the edges of the random range included', () => {
+    const random = jest.spyOn(Math, 'random');
+    try {
+      const counts = [0, 0, 0, 0];
+      for (let i = 0; i < 4000; i++) {
+        random.mockReturnValueOnce(i / 4000);
+        counts[uniformPick(4)]!++;
+      }
+      expect(counts).toEqual([1000, 1000, 1000, 1000]);
+      random.mockReturnValueOnce(0.9999999999999999);
+      expect(uniformPick(3)).toBe(2);
+    } finally {
+      random.mockRestore();
+    }
+  });
+
+  it('runs several local instances on consecutive ports, each with its own name', () => {
+    const settings = readSettings(
+      { EXPO_PUBLIC_DATABASE_INSTANCES: '3', EXPO_PUBLIC_DATABASE_PORT: '9100' },
+      local,
+      () => 2,
+    );
+    expect(settings.databaseUrls).toEqual([
+      'http://127.0.0.1:9100?ns=velmora-local',
+      'http://127.0.0.1:9101?ns=velmora-local-2',
+      'http://127.0.0.1:9102?ns=velmora-local-3',
+    ]);
+    expect(settings.firebase.databaseURL).toBe('http://127.0.0.1:9102?ns=velmora-local-3');
+  });
+
+  it('keeps the instance it picked for the whole run', () => {
+    globalThis.__VELMORA_SETTINGS__ = { [LIST]: `${A},${B},${C}` };
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { getSettings } = require('../settings') as typeof import('../settings');
+        const first = getSettings().firebase.databaseURL;
+        const random = jest.spyOn(Math, 'random');
+        try {
+          for (const value of [0, 0.5, 0.99]) {
+            random.mockReturnValue(value);
+            expect(getSettings().firebase.databaseURL).toBe(first);
+          }
+        } finally {
+          random.mockRestore();
+        }
+      });
+    } finally {
+      delete globalThis.__VELMORA_SETTINGS__;
+    }
   });
 });

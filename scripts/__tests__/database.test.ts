@@ -1,0 +1,82 @@
+/** The development database with several instances of one content folder. */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ref } from 'firebase/database';
+
+import {
+  follow,
+  openClient,
+  SMALL_CONTENT,
+  tempDir,
+  writeFiles,
+  type Client,
+} from '../../server/database/__tests__/helpers';
+import type { DatabaseHandle } from '../../server/database/launcher';
+import { startLocalDatabases } from '../database';
+
+jest.setTimeout(30_000);
+
+describe('several local instances', () => {
+  const folder = tempDir('velmora-instances-');
+  let handles: DatabaseHandle[] = [];
+  let clients: Client[] = [];
+
+  beforeAll(async () => {
+    writeFiles(folder.dir, SMALL_CONTENT);
+    handles = await startLocalDatabases(
+      { contentDir: folder.dir, watchDebounceMs: 30, logger: false },
+      { DATABASE_PORT: '0', DATABASE_INSTANCES: '3', MEDIA_BASE_URL: 'https://m.example/media' },
+    );
+    clients = handles.map(openClient);
+  });
+
+  afterAll(async () => {
+    await Promise.all(clients.map((client) => client.close()));
+    await Promise.all(handles.map((handle) => handle.close()));
+    folder.remove();
+  });
+
+  it('are each their own database with a name of its own, seeded with the content', async () => {
+    expect(handles).toHaveLength(3);
+    expect(new Set(handles.map((h) => h.port)).size).toBe(3);
+    expect(handles.map((h) => h.namespace)).toEqual([
+      'velmora-local',
+      'velmora-local-2',
+      'velmora-local-3',
+    ]);
+    for (const handle of handles) {
+      expect(await handle.getData('kits/k01')).toEqual({
+        img: 'https://m.example/media/kits/india.png',
+        text: 'India',
+      });
+    }
+  });
+
+  it('each follow an edit of the content folder', async () => {
+    const followers = clients.map((client) => follow(ref(client.db, 'Winners/01/wi')));
+    const file = path.join(folder.dir, 'Winners.json');
+    const doc = JSON.parse(fs.readFileSync(file, 'utf8'));
+    doc['01'].wi = 'Pakistan';
+    fs.writeFileSync(file, JSON.stringify(doc));
+    await Promise.all(followers.map((f) => f.next((value) => value === 'Pakistan')));
+    for (const f of followers) f.stop();
+  });
+});
+
+describe('the settings of the development database', () => {
+  it.each([
+    [{ DATABASE_INSTANCES: '0' }, /DATABASE_INSTANCES must be a number from 1 to 16, got "0"/],
+    [{ DATABASE_INSTANCES: '2x' }, /DATABASE_INSTANCES must be a number from 1 to 16/],
+    [{ DATABASE_PORT: '65535', DATABASE_INSTANCES: '2' }, /DATABASE_PORT 65535 leaves no room/],
+    [
+      { MEDIA_BASE_URL: 'https://me:pw@m.example/media' },
+      /MEDIA_BASE_URL is "https:\/\/me:pw@m\.example\/media", but it must be .*no credentials/,
+    ],
+    [{ MEDIA_BASE_URL: 'https://m.example/media?v=3' }, /MEDIA_BASE_URL is .*query/],
+  ])('refuses %j naming the setting, before anything listens', async (env, message) => {
+    await expect(startLocalDatabases({ logger: false, watch: false }, env)).rejects.toThrow(
+      message,
+    );
+  });
+});
