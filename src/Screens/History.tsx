@@ -11,12 +11,13 @@ import { useOnCreate } from '../ui/useOnCreate';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { WebPicture } from '../ui/WebPicture';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { SCREENS } from '../navigation/screens';
 
 /** The past seasons: a fixed header row over one framed row per season, a banner at the foot. */
 export function History() {
   const navigation = useStackNavigation();
   const W = useScreenWidth();
-  const dbRef = useDbRef('History');
+  const dbRef = useDbRef(SCREENS.History.node);
   const { adUnitIds } = getSettings();
   const interstitial = useInterstitialSlot(adUnitIds.historyInterstitial, 'historyInterstitial');
   const { interstitialAd, isInterstitialAdLoaded } = interstitial;
@@ -81,7 +82,7 @@ export function History() {
   return (
     <ScreenFrame
       testID="history-screen"
-      title="History"
+      title={SCREENS.History.title}
       titleSize={0.05 * W}
       leading={{ kind: 'ownBack', onPress: _onBackPressed }}
       banner={banner}

@@ -3,6 +3,7 @@ import { getSettings } from '../config/settings';
 import { useOnCreate } from '../ui/useOnCreate';
 import { ScorePage } from '../webview/ScorePage';
 import { useScorePage } from '../webview/useScorePage';
+import { SCREENS } from '../navigation/screens';
 
 /** The tournament's matches and live scores: a web page in the screen's web view. */
 export function Live_Score() {
@@ -16,7 +17,7 @@ export function Live_Score() {
 
   return (
     <ScorePage
-      title="Live Score"
+      title={SCREENS.Live_Score.title}
       // The standard arrow asks the back handler first, exactly like the system back.
       leading={{ kind: 'back', onPress: () => void backOrLeave() }}
       uri={settings.liveScoreUrl}

@@ -3,6 +3,7 @@ import { getSettings } from '../config/settings';
 import { useOnCreate } from '../ui/useOnCreate';
 import { ScorePage } from '../webview/ScorePage';
 import { useScorePage } from '../webview/useScorePage';
+import { SCREENS } from '../navigation/screens';
 
 /** The tournament's standings: a web page in the screen's web view. */
 export function PointTable() {
@@ -30,7 +31,7 @@ export function PointTable() {
 
   return (
     <ScorePage
-      title="Point Table"
+      title={SCREENS.PointTable.title}
       leading={{ kind: 'ownBack', onPress: onBackArrow }}
       uri={settings.pointTableUrl}
       progress={progress}

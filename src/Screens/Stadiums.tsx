@@ -8,11 +8,12 @@ import { elevation } from '../ui/elevation';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { WebPicture } from '../ui/WebPicture';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { SCREENS } from '../navigation/screens';
 
 /** The venues: one card per stadium with its picture, name and two lines of detail. */
 export function Stadium() {
   const W = useScreenWidth();
-  const dbRef = useDbRef('stadium');
+  const dbRef = useDbRef(SCREENS.Stadium.node);
 
   const margin = 0.02 * W;
   const spacing = 0.03 * W;
@@ -21,7 +22,7 @@ export function Stadium() {
   const gap = <View style={{ height: spacing }} />;
 
   return (
-    <ScreenFrame title="Stadiums" titleSize={0.05 * W} leading={{ kind: 'back' }}>
+    <ScreenFrame title={SCREENS.Stadium.title} titleSize={0.05 * W} leading={{ kind: 'back' }}>
       <ContentBody
         dbRef={dbRef}
         renderRow={(record, key) => (

@@ -9,12 +9,13 @@ import { elevation } from '../ui/elevation';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { WebPicture } from '../ui/WebPicture';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { SCREENS } from '../navigation/screens';
 
 /** The teams' kits: a tall picture card per kit with its caption card laid over the top. */
 export function Kits() {
   const navigation = useStackNavigation();
   const W = useScreenWidth();
-  const dbRef = useDbRef('kits');
+  const dbRef = useDbRef(SCREENS.Kits.node);
 
   const margin = 0.05 * W;
   const radius = 0.05 * W;
@@ -23,7 +24,7 @@ export function Kits() {
 
   return (
     <ScreenFrame
-      title="Kits"
+      title={SCREENS.Kits.title}
       titleSize={0.05 * W}
       leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
     >

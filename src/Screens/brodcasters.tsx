@@ -6,15 +6,16 @@ import { useDbRef } from '../database/useDbRef';
 import { colors } from '../theme';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { screenStyles } from '../ui/screenStyles';
+import { SCREENS } from '../navigation/screens';
 
 /** The broadcasters, country by country, under a fixed header row; fixed sizes throughout. */
 export function brodcasters() {
   // A hook in a lower-case component is still one: the screen's name is fixed by navigation.
   // eslint-disable-next-line react-hooks/rules-of-hooks
-  const dbRef = useDbRef('brodcastes');
+  const dbRef = useDbRef(SCREENS.brodcasters.node);
 
   return (
-    <ScreenFrame title="Brodcasters" leading={{ kind: 'back' }}>
+    <ScreenFrame title={SCREENS.brodcasters.title} leading={{ kind: 'back' }}>
       <View testID="brodcasters-header" style={[screenStyles.tealBox, styles.line]}>
         <Text style={styles.label}>Country</Text>
         <Text style={styles.label}>BrodCasters</Text>

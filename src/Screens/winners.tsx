@@ -11,12 +11,13 @@ import { useOnCreate } from '../ui/useOnCreate';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { screenStyles } from '../ui/screenStyles';
+import { SCREENS } from '../navigation/screens';
 
 /** Each edition's winner and runner-up under a fixed header row, a banner at the foot. */
 export function Winners() {
   const navigation = useStackNavigation();
   const W = useScreenWidth();
-  const dbRef = useDbRef('Winners');
+  const dbRef = useDbRef(SCREENS.Winners.node);
   const banner = useBannerSlot(getSettings().adUnitIds.winnersBanner, 'winnersBanner');
 
   const initBannerAd = () => banner.load();
@@ -28,7 +29,7 @@ export function Winners() {
   return (
     <ScreenFrame
       testID="winners-screen"
-      title="Winners"
+      title={SCREENS.Winners.title}
       titleSize={0.05 * W}
       leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
       banner={banner}

@@ -11,6 +11,7 @@ import { WebPicture } from '../../ui/WebPicture';
 import { TEAMS, type SquadScreenName } from './teams';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useReturnFocus } from '../../ui/useReturnFocus';
+import { SCREENS } from '../../navigation/screens';
 
 export interface NFLTeamCardProps {
   teamName: string;
@@ -76,7 +77,7 @@ export function NFLTeamsPage() {
 
   return (
     <ScreenFrame
-      title="Teams"
+      title={SCREENS.NFLTeamsPage.title}
       leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
       body="plain"
       banner={banner}
