@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import { startDatabase, type DatabaseHandle } from '../server/database/launcher';
+import { localNamespace } from '../src/config/readSettings';
 
 export interface TestDatabaseOptions {
   /** Seed with the tournament content (default) or start empty. */
@@ -111,4 +112,50 @@ export async function startTestDatabase(
       return handle.close();
     },
   };
+}
+
+export interface TestInstancesOptions {
+  count: number;
+  mediaBase: string;
+  /**
+   * A content folder that every instance is seeded from and follows, as `npm start` does with
+   * content/. Tests that edit it pass a copy of their own.
+   */
+  contentDir?: string;
+}
+
+export interface TestInstances {
+  /** One handle per instance: its address, its listener count, administrator writes. */
+  readonly handles: readonly DatabaseHandle[];
+  /** The app's setting that lists every instance. */
+  readonly urls: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Several local instances of the same content on free ports, each with a database name of its
+ * own (`velmora-local`, `velmora-local-2`, ...), as the hosted service runs instances of one project.
+ */
+export async function startTestInstances(options: TestInstancesOptions): Promise<TestInstances> {
+  const handles: DatabaseHandle[] = [];
+  const close = () => Promise.all(handles.map((handle) => handle.close())).then(() => {});
+  try {
+    for (let index = 0; index < options.count; index++) {
+      handles.push(
+        await startDatabase({
+          port: 0,
+          namespace: localNamespace(index),
+          contentDir: options.contentDir ?? CONTENT_DIR,
+          mediaBase: options.mediaBase,
+          watch: options.contentDir !== undefined,
+          watchDebounceMs: 30,
+          logger: false,
+        }),
+      );
+    }
+  } catch (err) {
+    await close();
+    throw err;
+  }
+  return { handles, urls: handles.map((handle) => handle.url).join(','), close };
 }

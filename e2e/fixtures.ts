@@ -15,7 +15,9 @@
  *   test.use({ dbOptions: { seed: false } });                            // start empty
  *
  * `db` writes as an administrator (rules do not apply), so tests can shape content the app may
- * only read. `db.stop()` / `db.start()` / `db.restart()` take it off its port and put it back on
+ * only read. Several instances of the same content: `startTestInstances` (./database), whose
+ * `urls` go in the setting EXPO_PUBLIC_FIREBASE_DATABASE_URLS (see e2e/instances.spec.ts).
+ * `db.stop()` / `db.start()` / `db.restart()` take it off its port and put it back on
  * the same one with its data (writes while stopped change what it starts with). The page may only reach 127.0.0.1: anything else is aborted, and an uncaught page
  * error fails the test.
  */
@@ -36,6 +38,8 @@ export interface OpenAppOptions {
    * a test sets EXPO_PUBLIC_WEB_ADS (see src/ads/webAdsSetting.ts), e.g. { EXPO_PUBLIC_WEB_ADS: 'never' }.
    */
   settings?: Record<string, string>;
+  /** Another page of the same browser context to open the app in; default the test's `page`. */
+  page?: Page;
 }
 
 interface Fixtures {
@@ -97,11 +101,12 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         EXPO_PUBLIC_MEDIA_BASE_URL: `${web.origin}/media`,
         ...options.settings,
       };
-      await page.addInitScript((values) => {
+      const target = options.page ?? page;
+      await target.addInitScript((values) => {
         (globalThis as { __VELMORA_SETTINGS__?: unknown }).__VELMORA_SETTINGS__ = values;
       }, settings);
-      await page.goto(`${web.origin}${path}`);
-      return page;
+      await target.goto(`${web.origin}${path}`);
+      return target;
     });
   },
 });

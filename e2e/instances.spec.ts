@@ -1,0 +1,105 @@
+/**
+ * The same content on three database instances: every load of the app picks one at random and
+ * reads only that one, and an edit of a content file reaches the screens open on each.
+ */
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page, WebSocket } from '@playwright/test';
+
+import { startTestInstances, type TestInstances } from './database';
+import { expect, ROOT, test } from './fixtures';
+
+const LOADS = 30;
+
+/** The row of the first edition, as a person reads it on the Winners screen. */
+const firstWinner = (page: Page) => page.getByText('1984', { exact: true });
+
+/** The database ports that the page opens sockets to, from now on. */
+function socketPorts(page: Page): Set<string> {
+  const ports = new Set<string>();
+  page.on('websocket', (socket: WebSocket) => ports.add(new URL(socket.url()).port));
+  return ports;
+}
+
+test.describe('three instances of the same content', () => {
+  let instances: TestInstances;
+  let folder: string;
+
+  test.beforeEach(async ({ web }) => {
+    folder = mkdtempSync(join(tmpdir(), 'velmora-instances-'));
+    cpSync(join(ROOT, 'content'), folder, { recursive: true });
+    instances = await startTestInstances({
+      count: 3,
+      mediaBase: `${web.origin}/media`,
+      contentDir: folder,
+    });
+  });
+
+  test.afterEach(async () => {
+    await instances.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  test('30 loads of the app spread over all three, each load reading one', async ({
+    openApp,
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const ports = instances.handles.map((handle) => String(handle.port));
+    const served = new Map(ports.map((port) => [port, 0]));
+    const settings = {
+      EXPO_PUBLIC_FIREBASE_DATABASE_URL: '',
+      EXPO_PUBLIC_FIREBASE_DATABASE_URLS: instances.urls,
+    };
+    for (let load = 0; load < LOADS; load++) {
+      const opened = socketPorts(page);
+      await openApp('/winners', { settings });
+      await expect(firstWinner(page)).toBeVisible();
+      // The screen's listens sit on the instance it reads; the others hold none of this load's.
+      await expect
+        .poll(() => instances.handles.map((handle) => handle.listenerCount() > 0))
+        .toEqual(ports.map((port) => opened.has(port)));
+      expect([...opened], `the instances load ${load + 1} opened sockets to`).toHaveLength(1);
+      const port = [...opened][0]!;
+      expect(ports).toContain(port);
+      served.set(port, served.get(port)! + 1);
+      page.removeAllListeners('websocket');
+      // Leave the app, so that its sockets close before the next load counts listeners.
+      await page.goto('about:blank');
+      await expect.poll(() => instances.handles.map((h) => h.listenerCount())).toEqual([0, 0, 0]);
+    }
+    test.info().annotations.push({
+      type: 'loads per instance',
+      description: [...served.values()].join(', '),
+    });
+    for (const [port, loads] of served) {
+      expect(loads, `loads served by the instance on port ${port}`).toBeGreaterThan(0);
+    }
+  });
+
+  test('an edit of a content file reaches an open screen on every instance', async ({
+    openApp,
+    page,
+  }) => {
+    const pages = [page, ...(await Promise.all([1, 2].map(() => page.context().newPage())))];
+    for (const [index, handle] of instances.handles.entries()) {
+      const target = pages[index]!;
+      await openApp('/winners', {
+        page: target,
+        settings: { EXPO_PUBLIC_FIREBASE_DATABASE_URL: handle.url },
+      });
+      await expect(firstWinner(target)).toBeVisible();
+      await expect.poll(() => handle.listenerCount()).toBeGreaterThan(0);
+    }
+    const file = join(folder, 'Winners.json');
+    const winners = JSON.parse(readFileSync(file, 'utf8'));
+    winners['01'].ye = '1984 (edited)';
+    writeFileSync(file, JSON.stringify(winners, null, 2));
+    for (const target of pages) {
+      await expect(target.getByText('1984 (edited)', { exact: true })).toBeVisible();
+      await expect(firstWinner(target)).toHaveCount(0);
+    }
+  });
+});
