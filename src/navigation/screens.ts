@@ -31,15 +31,6 @@ export interface ScreenRow {
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- lazy screen modules, see `component` */
-const squadScreens = {
-  Afghanistan: () => require('../Screens/Teams/Afghanistan').Afghanistan,
-  Bangladesh: () => require('../Screens/Teams/Bangladesh').Bangladesh,
-  India: () => require('../Screens/Teams/India').India,
-  Pakistan: () => require('../Screens/Teams/Pakistan').Pakistan,
-  Nepal: () => require('../Screens/Teams/Nepal').Nepal,
-  Srilanka: () => require('../Screens/Teams/Srilanka').Srilanka,
-} satisfies Record<(typeof TEAMS)[number]['screen'], () => ComponentType>;
-
 /**
  * Every screen of the one navigation stack, the home page first and the tiles in their order.
  * Adding a screen is a row here and its screen file; a content screen also needs its content file
@@ -102,9 +93,9 @@ export const SCREENS = {
   },
   // The squads, reached from the Teams page's cards.
   ...(Object.fromEntries(
-    TEAMS.map(({ screen, path, title, node }) => [
+    TEAMS.map(({ screen, path, title, node, component }) => [
       screen,
-      { path, title, node, component: squadScreens[screen] },
+      { path, title, node, component },
     ]),
   ) as Record<(typeof TEAMS)[number]['screen'], ScreenRow>),
 } as const satisfies Record<string, ScreenRow>;

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type { AdSlot } from '../../config/settingNames';
 
 /**
@@ -26,6 +28,8 @@ export interface Team {
   /** The card's rating; display text only, never read as a number. */
   rating: string;
   backArrow: SquadBackArrow;
+  /** The squad screen, loaded when first shown (a require inside a function, see screens.ts). */
+  component: () => ComponentType;
 }
 
 /**
@@ -36,6 +40,7 @@ export interface Team {
  * The last team's title, node and screen are the one word "Srilanka", as the content database
  * names it, while its card reads "Sri Lanka".
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- lazy screen modules */
 export const TEAMS = [
   {
     screen: 'Afghanistan',
@@ -47,6 +52,7 @@ export const TEAMS = [
     flagCode: 'af',
     rating: '84',
     backArrow: { kind: 'standard' },
+    component: () => require('./Afghanistan').Afghanistan,
   },
   {
     screen: 'Bangladesh',
@@ -58,6 +64,7 @@ export const TEAMS = [
     flagCode: 'bd',
     rating: '95',
     backArrow: { kind: 'standard' },
+    component: () => require('./Bangladesh').Bangladesh,
   },
   {
     screen: 'India',
@@ -69,6 +76,7 @@ export const TEAMS = [
     flagCode: 'in',
     rating: '113',
     backArrow: { kind: 'ownShowsInterstitial', interstitialSlot: 'indiaInterstitial' },
+    component: () => require('./India').India,
   },
   {
     screen: 'Pakistan',
@@ -80,6 +88,7 @@ export const TEAMS = [
     flagCode: 'pk',
     rating: '118',
     backArrow: { kind: 'ownShowsInterstitial', interstitialSlot: 'pakistanInterstitial' },
+    component: () => require('./Pakistan').Pakistan,
   },
   {
     screen: 'Nepal',
@@ -91,6 +100,7 @@ export const TEAMS = [
     flagCode: 'np',
     rating: '35',
     backArrow: { kind: 'standard' },
+    component: () => require('./Nepal').Nepal,
   },
   {
     screen: 'Srilanka',
@@ -102,8 +112,10 @@ export const TEAMS = [
     flagCode: 'lk',
     rating: '87',
     backArrow: { kind: 'standard' },
+    component: () => require('./Srilanka').Srilanka,
   },
 ] as const satisfies readonly Team[];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type TeamRow = (typeof TEAMS)[number];
 /** The screens that list one team's squad. */
