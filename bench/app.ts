@@ -1,13 +1,16 @@
 /**
- * The web app's speed, as a user meets it: the entry bundle's size, the home page's tiles
- * painted against a blank page, and each content screen's first row painted against the raw
- * firebase client reading the same node, all from the same build, origin and database in one
- * run. Prints one table and a line per goal; nothing here passes or fails.
+ * The web app's speed, as a user meets it: what the home page downloads, the home page's tiles
+ * with their pictures painted against three real peers (a blank Expo app, a blank Expo app with
+ * Paper and a native-stack screen, and a hand-written page with the eight pictures), on loopback
+ * and on a throttled network, and each content screen's first row painted against the raw
+ * firebase client reading the same node. Every page is served gzipped by the same kind of
+ * server and timed by the same probe. Prints tables and a line per goal; nothing here passes or
+ * fails.
  *
  *   npx tsx bench/app.ts          (WEB_BUILD_DIR=... to measure another build as it is)
  */
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 
 import { serveStatic } from '../e2e/staticServer';
 import { startDatabase } from '../server/database/launcher';
@@ -15,20 +18,50 @@ import type { ContentNode } from '../src/database/nodes';
 import { screenPaths, type ScreenName } from '../src/navigation/routes';
 import { TILE_SCREENS } from '../src/navigation/screens';
 import { TEAMS } from '../src/Screens/Teams/teams';
-import { BLANK_PAGE, RAW_PAGE, ROOT, webBuild, writeBenchPages } from './app/build';
+import {
+  EXPO_PEERS,
+  peerBuild,
+  PICTURES_PAGE,
+  RAW_PAGE,
+  ROOT,
+  webBuild,
+  writeBenchPages,
+  type ExpoPeer,
+} from './app/build';
 import { measureBundle, type BundleSize, type Contributor } from './app/bundleSize';
-import { openLoader, VIEWPORT, type LoadTarget } from './app/loads';
+import { homeDownloads, total } from './app/downloads';
+import {
+  openLoader,
+  THROTTLED,
+  VIEWPORT,
+  type Fetched,
+  type LoadTarget,
+  type Throttle,
+} from './app/loads';
 import type { ProbeResult } from './app/page/probe';
 import { firstValueInNode } from './app/nodeClient';
 import { median, percentile } from './app/stats';
 
-const HOME_LOADS = 15;
+const HOME_LOADS = 20;
+const THROTTLED_HOME_LOADS = 10;
 const SCREEN_LOADS = 10;
 const WARM_UP_ROUNDS = 1;
 
-const BUNDLE_GOAL_KB = 750;
-const HOME_GOAL_RATIO = 1.5;
-const FIRST_ROW_GOAL_MS = 50;
+const BUNDLE_GOAL_KB = 350;
+/** Home tiles painted, at most this many times each peer's own first paint (paired medians). */
+const HOME_GOALS: Record<HomePeer, number | undefined> = {
+  blank: undefined,
+  paper: 1.1,
+  pictures: 3,
+};
+const FIRST_ROW_GOAL_MS = 150;
+
+type HomePeer = ExpoPeer | 'pictures';
+const HOME_PEERS: Record<HomePeer, string> = {
+  ...EXPO_PEERS,
+  pictures: 'static page, 8 pictures',
+};
+const PEER_NAMES = Object.keys(HOME_PEERS) as HomePeer[];
 
 const TILES = TILE_SCREENS.map(({ tile }) => tile.label);
 
@@ -74,8 +107,29 @@ interface ScreenTimes {
   node: number[];
 }
 
-async function measurePages(dir: string, probe: string) {
-  const web = await serveStatic(dir);
+/** One home profile's loads: the app's tiles and each peer's paint, round by round. */
+interface HomeTimes {
+  tiles: number[];
+  peers: Record<HomePeer, number[]>;
+}
+
+const homeTimes = (): HomeTimes => ({
+  tiles: [],
+  peers: { blank: [], paper: [], pictures: [] },
+});
+
+interface Builds {
+  app: string;
+  peers: Record<ExpoPeer, string>;
+}
+
+async function measurePages(builds: Builds, probe: string) {
+  // Served as a real host serves a build: gzipped, by one kind of server for every page.
+  const web = await serveStatic(builds.app, { gzip: true });
+  const peerServers = {
+    blank: await serveStatic(builds.peers.blank, { gzip: true }),
+    paper: await serveStatic(builds.peers.paper, { gzip: true }),
+  };
   const db = await startDatabase({
     port: 0,
     contentDir: resolve(ROOT, 'content'),
@@ -93,14 +147,23 @@ async function measurePages(dir: string, probe: string) {
     log,
   );
   try {
-    const blankPage: LoadTarget = {
-      url: `${web.origin}${BLANK_PAGE}`,
-      probe: { target: { kind: 'text', selector: '#mark' } },
-    };
-    const homePage: LoadTarget = {
+    const homePage = (throttle?: Throttle): LoadTarget => ({
       url: `${web.origin}/`,
       probe: { target: { kind: 'buttons', labels: TILES } },
-    };
+      throttle,
+    });
+    const peerPage = (peer: HomePeer, throttle?: Throttle): LoadTarget =>
+      peer === 'pictures'
+        ? {
+            url: `${web.origin}${PICTURES_PAGE}`,
+            probe: { target: { kind: 'pictures', selector: 'img', count: TILES.length } },
+            throttle,
+          }
+        : {
+            url: `${peerServers[peer].origin}/`,
+            probe: { target: { kind: 'text', selector: '[data-testid="mark"]' } },
+            throttle,
+          };
     const screenPage = (screen: ScreenName, node: ContentNode): LoadTarget => ({
       url: `${web.origin}/${screenPaths[screen]}`,
       probe: { target: { kind: 'text', selector: FIRST_ROW }, node },
@@ -115,24 +178,37 @@ async function measurePages(dir: string, probe: string) {
     // scripts and the same server.
     log(`  ${WARM_UP_ROUNDS} warm-up round of each kind of page`);
     for (let round = 0; round < WARM_UP_ROUNDS; round++) {
-      await loader.load(blankPage);
-      await loader.load(homePage);
+      await loader.load(homePage());
+      for (const peer of PEER_NAMES) await loader.load(peerPage(peer));
       await loader.load(screenPage(SCREENS[0]!.screen, SCREENS[0]!.node));
       await loader.load(rawPage(SCREENS[0]!.node));
     }
 
-    const blank: number[] = [];
-    const tiles: number[] = [];
-    const path = { home: stages(), screens: stages(), raw: stages() };
+    const downloads = await homeDownloads(loader, homePage().url, TILES);
+
+    // The app and its three peers in one round, each round starting one place further along,
+    // so that drift over the run and any advantage of a place in the order fall on all alike.
+    const homeRound = async (into: HomeTimes, round: number, throttle?: Throttle) => {
+      const order: (HomePeer | 'app')[] = ['app', ...PEER_NAMES];
+      for (let i = 0; i < order.length; i++) {
+        const which = order[(i + round) % order.length]!;
+        if (which === 'app') {
+          const result = await loader.load(homePage(throttle));
+          into.tiles.push(result.shownAt);
+          if (!throttle) addStages(home.path, result);
+        } else into.peers[which].push((await loader.load(peerPage(which, throttle))).shownAt);
+      }
+    };
+
+    const home = { loopback: homeTimes(), throttled: homeTimes(), path: stages() };
+    const path = { screens: stages(), raw: stages() };
     const screens = SCREENS.map((): ScreenTimes => ({
       shown: [],
       dataToShown: [],
       rawValue: [],
       node: [],
     }));
-    // Interleaved, and each pair in turn in both orders, so that drift over the run and any
-    // advantage of going first fall on both sides alike.
-    const rounds = Math.max(HOME_LOADS, SCREEN_LOADS);
+    const rounds = Math.max(HOME_LOADS, THROTTLED_HOME_LOADS, SCREEN_LOADS);
     for (let round = 0; round < rounds; round++) {
       log(`  round ${round + 1} of ${rounds}`);
       const pair = async <T>(first: () => Promise<T>, second: () => Promise<T>) => {
@@ -140,15 +216,8 @@ async function measurePages(dir: string, probe: string) {
         const [b, a] = [await second(), await first()];
         return [a, b] as const;
       };
-      if (round < HOME_LOADS) {
-        const [b, h] = await pair(
-          () => loader.load(blankPage),
-          () => loader.load(homePage),
-        );
-        blank.push(b.shownAt);
-        tiles.push(h.shownAt);
-        addStages(path.home, h);
-      }
+      if (round < HOME_LOADS) await homeRound(home.loopback, round);
+      if (round < THROTTLED_HOME_LOADS) await homeRound(home.throttled, round, THROTTLED);
       if (round < SCREEN_LOADS) {
         for (const [i, { screen, node }] of SCREENS.entries()) {
           const [app, raw] = await pair(
@@ -175,11 +244,13 @@ async function measurePages(dir: string, probe: string) {
         screens[i]!.node.push(await firstValueInNode(db.firebaseOptions(), node));
       }
     }
-    return { blank, tiles, screens, path, browser: loader.version };
+    return { home, screens, path, downloads, browser: loader.version };
   } finally {
     await loader.close();
     await db.close();
     await web.close();
+    await peerServers.blank.close();
+    await peerServers.paper.close();
   }
 }
 
@@ -214,10 +285,19 @@ const COLUMNS = [
 
 type Cells = (number | string | undefined)[];
 
+/** Per-round ratios of the app to one peer: a pair shares the round's state of the machine. */
+function ratios(app: number[], peer: number[]): number[] {
+  return app.slice(0, peer.length).map((value, i) => value / peer[i]!);
+}
+
+function spread(values: number[]): string {
+  return `${percentile(values, 25).toFixed(2)}-${percentile(values, 75).toFixed(2)}`;
+}
+
 function report(
   bundle: BundleSize,
   pages: Awaited<ReturnType<typeof measurePages>>,
-  context: { build: string; commit: string; rawKb: number },
+  context: { build: string; peers: string; commit: string; rawKb: number },
 ): string {
   const out: string[] = [];
   const line = (label: string, cells: Cells, goal: string) =>
@@ -226,49 +306,83 @@ function report(
     );
 
   out.push(
-    `Web app: cold loads in Chromium ${pages.browser} (a new browser context each, ${VIEWPORT.width}x${VIEWPORT.height}), ms from navigation start; sizes in KB of 1,024 bytes`,
+    `Web app: cold loads in Chromium ${pages.browser} (a new browser context each, ${VIEWPORT.width}x${VIEWPORT.height}), served gzipped; ms from navigation start to the frame painted (double requestAnimationFrame); sizes in KB of 1,024 bytes`,
+  );
+  out.push(`build ${context.build}, peers ${context.peers}, commit ${context.commit}`);
+
+  // What the home page downloads.
+  const d = pages.downloads;
+  out.push('');
+  out.push('Home page downloads: KB as sent (gzip) / as used');
+  const sizeRow = (label: string, files: Fetched[], note = '') =>
+    out.push(
+      `  ${label.padEnd(26)}${kb(total(files, 'encodedBodySize')).toFixed(1).padStart(9)} /${kb(total(files, 'decodedBodySize')).toFixed(1).padStart(9)}  ${files.length} file${files.length === 1 ? '' : 's'}${note}`,
+    );
+  sizeRow('entry scripts', d.scripts);
+  sizeRow(
+    'fonts',
+    d.fonts,
+    d.fonts.length ? `: ${d.fonts.map((f) => basename(new URL(f.url).pathname)).join(', ')}` : '',
+  );
+  sizeRow('pictures', d.pictures);
+  if (d.other.length) {
+    sizeRow('other', d.other, `: ${d.other.map((f) => new URL(f.url).pathname).join(', ')}`);
+  }
+  sizeRow('all', [...d.scripts, ...d.fonts, ...d.pictures, ...d.other]);
+  out.push(
+    `  entry bundle ${bundle.file}: ${kb(bundle.raw).toFixed(1)} KB, ${kb(bundle.gzipDefault).toFixed(1)} KB gzip default, ${kb(bundle.gzipBest).toFixed(1)} KB gzip -9`,
+  );
+  if (bundle.modules.length) {
+    out.push(`  biggest modules: ${contributors(bundle.modules)}`);
+    out.push(`  biggest packages: ${contributors(bundle.packages)}`);
+    out.push(`  not in the source map: ${contributors(bundle.unmapped)}`);
+  } else {
+    out.push('  biggest modules: no source map in this build');
+  }
+
+  // The home page against its peers.
+  out.push('');
+  out.push(
+    `Home tiles with their pictures painted, against each peer's first paint: medians (p95) in ms, and the median of per-round ratios app/peer (interquartile range); ${HOME_LOADS} loopback rounds, ${THROTTLED_HOME_LOADS} throttled (${THROTTLED.name})`,
   );
   out.push(
-    `build ${context.build}, commit ${context.commit}; ${HOME_LOADS} loads of the home and blank pages, ${SCREEN_LOADS} of each screen and of its raw client page`,
+    `  ${'page'.padEnd(36)}${'loopback'.padStart(18)}${'ratio'.padStart(8)}${'IQR'.padStart(12)}${'throttled'.padStart(20)}${'ratio'.padStart(8)}${'IQR'.padStart(12)}  goal`,
+  );
+  const timing = (values: number[]) =>
+    `${median(values).toFixed(1)} (${percentile(values, 95).toFixed(0)})`;
+  const { loopback, throttled } = pages.home;
+  out.push(
+    `  ${'this app, home tiles'.padEnd(36)}${timing(loopback.tiles).padStart(18)}${''.padStart(20)}${timing(throttled.tiles).padStart(20)}`,
+  );
+  const homeVerdicts: string[] = [];
+  for (const peer of PEER_NAMES) {
+    const loop = ratios(loopback.tiles, loopback.peers[peer]);
+    const slow = ratios(throttled.tiles, throttled.peers[peer]);
+    const goal = HOME_GOALS[peer];
+    let verdictText = '-';
+    if (goal !== undefined) {
+      const worst = Math.max(median(loop), median(slow));
+      verdictText = `≤ ${goal}x: ${worst <= goal ? 'met' : `missed (${worst.toFixed(2)}x)`}`;
+      homeVerdicts.push(`≤ ${goal}x ${HOME_PEERS[peer]}: ${verdictText.split(': ')[1]}`);
+    }
+    out.push(
+      `  ${HOME_PEERS[peer].padEnd(36)}${timing(loopback.peers[peer]).padStart(18)}${`${median(loop).toFixed(2)}x`.padStart(8)}${spread(loop).padStart(12)}${timing(throttled.peers[peer]).padStart(20)}${`${median(slow).toFixed(2)}x`.padStart(8)}${spread(slow).padStart(12)}  ${verdictText}`,
+    );
+  }
+
+  // Content screens against the raw client.
+  out.push('');
+  out.push(
+    `Content screens, cold: first row painted against the raw client page's first value (${SCREEN_LOADS} loads of each, paired)`,
   );
   out.push(
     `${'row'.padEnd(30)}${COLUMNS.map(([name, width]) => name.padStart(width)).join('')}  goal`,
   );
-
-  line('entry bundle, raw KB', [kb(bundle.raw)], '-');
-  for (const [label, bytes] of [
-    ['entry bundle, gzip -9 KB', bundle.gzipBest],
-    ['entry bundle, gzip default KB', bundle.gzipDefault],
-  ] as const) {
-    const excess = kb(bytes) - BUNDLE_GOAL_KB;
-    line(label, [kb(bytes), , BUNDLE_GOAL_KB, , signed(excess)], verdict(excess, 'KB'));
-  }
-
-  const blank = median(pages.blank);
-  const tiles = median(pages.tiles);
-  const homeExcess = tiles - HOME_GOAL_RATIO * blank;
-  line(
-    'home tiles vs blank page',
-    [
-      tiles,
-      percentile(pages.tiles, 95),
-      blank,
-      percentile(pages.blank, 95),
-      `${(tiles / blank).toFixed(2)}x`,
-    ],
-    verdict(homeExcess, 'ms'),
-  );
-
   const coldMisses: string[] = [];
-  const dataMisses: string[] = [];
-  let slowest = { label: '', ms: -Infinity };
   for (const [i, { label }] of SCREENS.entries()) {
     const t = pages.screens[i]!;
     const cold = median(t.shown) - median(t.rawValue);
-    const afterData = median(t.dataToShown);
     if (cold > FIRST_ROW_GOAL_MS) coldMisses.push(`${label} ${signed(cold)}`);
-    if (afterData > FIRST_ROW_GOAL_MS) dataMisses.push(`${label} ${afterData.toFixed(1)}`);
-    if (afterData > slowest.ms) slowest = { label, ms: afterData };
     line(
       `${label} vs raw client`,
       [
@@ -277,20 +391,15 @@ function report(
         median(t.rawValue),
         percentile(t.rawValue, 95),
         signed(cold),
-        afterData,
+        median(t.dataToShown),
         percentile(t.dataToShown, 95),
         median(t.node),
       ],
-      `cold ${verdict(cold - FIRST_ROW_GOAL_MS, 'ms')}; after data ${verdict(afterData - FIRST_ROW_GOAL_MS, 'ms')}`,
+      verdict(cold - FIRST_ROW_GOAL_MS, 'ms'),
     );
   }
-
-  out.push('');
   out.push(
-    "against: the goal (bundle); the blank page painted (home); the raw client page's first value callback (screens): the firebase JS SDK alone, on the same origin and database, set up as the app sets up its client",
-  );
-  out.push(
-    "diff: median minus against's median (home: their ratio). data→shown: in the app's own page, from the websocket message that brought the node's data to the first row painted. Node: the raw client in Node, a new connection to the first value",
+    "against: the raw client page's first value callback: the firebase JS SDK alone, on the same origin and database, set up as the app sets up its client. diff: median minus against's median. data→shown: in the app's own page, from the websocket message that brought the node's data to the first row painted. Node: the raw client in Node, a new connection to the first value",
   );
   const stagesLine = (label: string, s: Stages, last: string) => {
     const named: [string, number[]][] = [
@@ -305,46 +414,45 @@ function report(
       .join(', ')}`;
   };
   out.push(
-    `where a cold load goes (medians, ms from navigation): ${stagesLine('home page:', pages.path.home, 'tiles painted')}; ${stagesLine('screens, all loads:', pages.path.screens, 'first row painted')}; ${stagesLine('raw client pages:', pages.path.raw, 'first value')}`,
+    `where a cold load goes (medians, ms from navigation): ${stagesLine('home page:', pages.home.path, 'tiles painted')}; ${stagesLine('screens:', pages.path.screens, 'first row painted')}; ${stagesLine('raw client pages:', pages.path.raw, 'first value')}; raw client page script ${context.rawKb.toFixed(1)} KB`,
   );
-  out.push(`raw client page script ${context.rawKb.toFixed(1)} KB; entry bundle ${bundle.file}`);
-  if (bundle.modules.length) {
-    out.push(`biggest modules: ${contributors(bundle.modules)}`);
-    out.push(`biggest packages: ${contributors(bundle.packages)}`);
-  } else {
-    out.push('biggest modules: no source map in this build');
-  }
 
   out.push('');
-  const bundleWorst = kb(Math.max(bundle.gzipBest, bundle.gzipDefault));
+  const scriptsKb = kb(total(d.scripts, 'encodedBodySize'));
   out.push(
-    `goal entry bundle ≤ ${BUNDLE_GOAL_KB} KB gzipped: ${verdict(bundleWorst - BUNDLE_GOAL_KB, 'KB')} (${kb(bundle.gzipDefault).toFixed(1)} KB at the default level, ${kb(bundle.gzipBest).toFixed(1)} KB at -9)`,
+    `goal entry JavaScript ≤ ${BUNDLE_GOAL_KB} KB gzipped: ${verdict(scriptsKb - BUNDLE_GOAL_KB, 'KB')} (${scriptsKb.toFixed(1)} KB as sent)`,
   );
+  out.push(`goal home tiles, loopback and throttled: ${homeVerdicts.join('; ')}`);
   out.push(
-    `goal home tiles ≤ ${HOME_GOAL_RATIO} × blank page (medians): ${verdict(homeExcess, 'ms')} (${tiles.toFixed(1)} ms against ${(HOME_GOAL_RATIO * blank).toFixed(1)} allowed, ${(tiles / blank).toFixed(2)} times the blank page)`,
-  );
-  out.push(
-    `goal first row ≤ raw client + ${FIRST_ROW_GOAL_MS} ms (medians), cold page against cold raw page: ${coldMisses.length ? `missed on ${coldMisses.length} of ${SCREENS.length} screens (${coldMisses.join(', ')} ms)` : `met on all ${SCREENS.length} screens`}`,
-  );
-  out.push(
-    `goal first row ≤ raw client + ${FIRST_ROW_GOAL_MS} ms (medians), after the node's data reached the page: ${dataMisses.length ? `missed on ${dataMisses.length} of ${SCREENS.length} screens (${dataMisses.join(', ')} ms)` : `met on all ${SCREENS.length} screens (slowest ${slowest.label}, ${slowest.ms.toFixed(1)} ms)`}`,
+    `goal first row ≤ raw client + ${FIRST_ROW_GOAL_MS} ms (medians), cold: ${coldMisses.length ? `missed on ${coldMisses.length} of ${SCREENS.length} screens (${coldMisses.join(', ')} ms)` : `met on all ${SCREENS.length} screens`}`,
   );
   return `${out.join('\n')}\n`;
 }
 
 async function main() {
   const started = performance.now();
-  log('web build');
+  log('web builds');
   const build = webBuild(log);
+  const peers = { blank: peerBuild('blank', log), paper: peerBuild('paper', log) };
   const bundle = measureBundle(build.dir);
   const { probe, rawBytes } = await writeBenchPages(build.dir);
   log('cold page loads');
-  const pages = await measurePages(build.dir, probe);
+  const pages = await measurePages(
+    { app: build.dir, peers: { blank: peers.blank.dir, paper: peers.paper.dir } },
+    probe,
+  );
   const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
     cwd: ROOT,
     encoding: 'utf8',
   }).trim();
-  process.stdout.write(report(bundle, pages, { build: build.origin, commit, rawKb: kb(rawBytes) }));
+  process.stdout.write(
+    report(bundle, pages, {
+      build: build.origin,
+      peers: `${peers.blank.origin}, ${peers.paper.origin}`,
+      commit,
+      rawKb: kb(rawBytes),
+    }),
+  );
   log(`done in ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }
 

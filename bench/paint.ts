@@ -3,8 +3,6 @@
  * client's write-to-event time on the same server and the same writes: each write is watched by
  * a plain Node client of the database and by the History screen of the web build at once.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getDatabase, onChildChanged, onValue, ref } from 'firebase/database';
@@ -13,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 import { startDatabase } from '../server/database/launcher';
+import { webBuild } from './app/build';
 
 const ROOT = resolve(__dirname, '..');
 export const WRITES = 100;
@@ -28,21 +27,6 @@ export interface PaintResult {
 }
 
 const now = () => performance.timeOrigin + performance.now();
-
-/** The web build to measure: WEB_BUILD_DIR if given, else one made for the benchmark. */
-function webBuild(log: (line: string) => void): string {
-  const given = process.env.WEB_BUILD_DIR;
-  if (given) return resolve(ROOT, given);
-  const dir = resolve(ROOT, '.tmp/web-bench');
-  if (!existsSync(resolve(dir, 'index.html'))) {
-    log('  building the web app into .tmp/web-bench');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-      cwd: ROOT,
-      stdio: 'ignore',
-    });
-  }
-  return dir;
-}
 
 function watchScript(key: string, text: string): string {
   return `{
@@ -65,7 +49,7 @@ function watchScript(key: string, text: string): string {
 export async function benchPaint(log: (line: string) => void): Promise<PaintResult> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const web = await serveStatic(webBuild(log));
+  const web = await serveStatic(webBuild(log).dir, { gzip: true });
   const db = await startDatabase({
     port: 0,
     contentDir: resolve(ROOT, 'content'),

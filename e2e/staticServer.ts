@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,6 +19,15 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** What a real host compresses: text, and fonts that are not compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map', '.ico']);
+
+export interface StaticOptions {
+  port?: number;
+  /** gzip what a host would, for a client that asks (as a real host serves a build). */
+  gzip?: boolean;
+}
+
 export interface StaticServer {
   origin: string;
   close(): Promise<void>;
@@ -27,8 +37,21 @@ export interface StaticServer {
  * Serves a web build on 127.0.0.1: files as they are, and index.html for any other address so
  * that a screen's own address (/history, /teams/india) opens the app.
  */
-export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
+export async function serveStatic(
+  root: string,
+  { port = 0, gzip = false }: StaticOptions = {},
+): Promise<StaticServer> {
   const base = resolve(root);
+  // A build does not change while it is served: each file is compressed once.
+  const compressed = new Map<string, Promise<Buffer>>();
+  const gzipped = (file: string) => {
+    let body = compressed.get(file);
+    if (!body) {
+      body = readFile(file).then((data) => gzipSync(data));
+      compressed.set(file, body);
+    }
+    return body;
+  };
   const server: Server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const wanted = normalize(join(base, path));
@@ -42,10 +65,18 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
       response.writeHead(404).end('Not found');
       return;
     }
-    response.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
-    });
+    };
+    const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    if (gzip && accepts && COMPRESSIBLE.has(extname(file))) {
+      const body = await gzipped(file);
+      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      response.end(body);
+      return;
+    }
+    response.writeHead(200, headers);
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));

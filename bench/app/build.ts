@@ -3,15 +3,16 @@
  * same static server, on the same origin, serves the app and the pages it is compared with.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 
-export const ROOT = resolve(__dirname, '..', '..');
-const OWN_BUILD = resolve(ROOT, '.tmp/web-bench');
+import { TILE_SCREENS } from '../../src/navigation/screens';
 
-/** What the web bundle is made from: a build older than any of these is out of date. */
-const INPUTS = [
+export const ROOT = resolve(__dirname, '..', '..');
+
+/** What the app's web bundle is made from: a build older than any of these is out of date. */
+const APP_INPUTS = [
   'src',
   'assets',
   'index.ts',
@@ -24,8 +25,8 @@ const INPUTS = [
 
 /** The folder, inside the build, that holds the benchmark's pages. */
 export const PAGES = '__bench';
-export const BLANK_PAGE = `/${PAGES}/blank.html`;
 export const RAW_PAGE = `/${PAGES}/raw.html`;
+export const PICTURES_PAGE = `/${PAGES}/pictures.html`;
 
 export interface WebBuild {
   dir: string;
@@ -39,7 +40,7 @@ function newest(path: string): number {
   if (!info.isDirectory()) return info.mtimeMs;
   let latest = info.mtimeMs;
   for (const name of readdirSync(path)) {
-    if (name === '__tests__') continue;
+    if (name === '__tests__' || name === 'node_modules') continue;
     latest = Math.max(latest, newest(join(path, name)));
   }
   return latest;
@@ -50,6 +51,56 @@ const hasSourceMap = (dir: string) => {
   return existsSync(js) && readdirSync(js).some((name) => name.endsWith('.js.map'));
 };
 
+interface ExportJob {
+  /** The Expo project, from the repository's root. */
+  project: string;
+  /** Where the export goes, from the repository's root. */
+  out: string;
+  /** Files and folders, from the repository's root, whose change makes the export stale. */
+  inputs: string[];
+  platform?: 'web' | 'android' | 'ios';
+  /** The file whose age stands for the export's. */
+  stamp: string;
+  sourceMaps?: boolean;
+}
+
+/** Why an export has to be made again, or undefined when it can be used as it is. */
+function staleness(job: ExportJob): string | undefined {
+  const stamp = resolve(ROOT, job.out, job.stamp);
+  if (!existsSync(stamp)) return 'none yet';
+  const inputs = [...job.inputs, 'package-lock.json', 'babel.config.js'];
+  if (Math.max(...inputs.map((p) => newest(resolve(ROOT, p)))) > statSync(stamp).mtimeMs) {
+    return 'older than the sources';
+  }
+  if (job.sourceMaps && !hasSourceMap(resolve(ROOT, job.out))) return 'no source map';
+  return undefined;
+}
+
+/**
+ * An `expo export` of one project, reused while it is newer than all of its sources. The
+ * environment is passed on whole, so settings such as the tree shaking flags apply to every
+ * export alike.
+ */
+export function exportProject(job: ExportJob, log: (line: string) => void): WebBuild {
+  const stale = staleness(job);
+  if (!stale) return { dir: resolve(ROOT, job.out), origin: `${job.out} (reused)` };
+  log(`  exporting ${job.project} into ${job.out} (${stale})`);
+  execFileSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      job.platform ?? 'web',
+      '--output-dir',
+      resolve(ROOT, job.out),
+      ...(job.sourceMaps ? ['--source-maps'] : []),
+    ],
+    { cwd: resolve(ROOT, job.project), stdio: 'ignore' },
+  );
+  return { dir: resolve(ROOT, job.out), origin: `${job.out} (built now)` };
+}
+
 /**
  * WEB_BUILD_DIR as given; else .tmp/web-bench, built (with source maps, which name the biggest
  * modules) when it is missing, older than the app's sources, or has no map.
@@ -57,36 +108,37 @@ const hasSourceMap = (dir: string) => {
 export function webBuild(log: (line: string) => void): WebBuild {
   const given = process.env.WEB_BUILD_DIR;
   if (given) return { dir: resolve(ROOT, given), origin: `${given} (WEB_BUILD_DIR)` };
-  const index = join(OWN_BUILD, 'index.html');
-  const stale = !existsSync(index)
-    ? 'none yet'
-    : Math.max(...INPUTS.map((p) => newest(resolve(ROOT, p)))) > statSync(index).mtimeMs
-      ? 'older than the sources'
-      : !hasSourceMap(OWN_BUILD)
-        ? 'no source map'
-        : undefined;
-  if (!stale) return { dir: OWN_BUILD, origin: '.tmp/web-bench (reused)' };
-  log(`  building the web app into .tmp/web-bench (${stale})`);
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', OWN_BUILD, '--source-maps'],
-    { cwd: ROOT, stdio: 'ignore' },
+  return exportProject(
+    {
+      project: '.',
+      out: '.tmp/web-bench',
+      inputs: APP_INPUTS,
+      stamp: 'index.html',
+      sourceMaps: true,
+    },
+    log,
   );
-  return { dir: OWN_BUILD, origin: '.tmp/web-bench (built now)' };
 }
 
-const BLANK_HTML = `<!DOCTYPE html>
-<html lang="en-US">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>blank</title>
-  </head>
-  <body>
-    <div id="mark">Velmora</div>
-  </body>
-</html>
-`;
+/** The peers the home page is measured against: real Expo apps on the app's own versions. */
+export const EXPO_PEERS = {
+  blank: 'blank Expo app',
+  paper: 'blank Expo + Paper + native stack',
+} as const;
+export type ExpoPeer = keyof typeof EXPO_PEERS;
+
+export function peerBuild(peer: ExpoPeer, log: (line: string) => void): WebBuild {
+  const project = `bench/peers/${peer}`;
+  return exportProject(
+    {
+      project,
+      out: `.tmp/bench-peer-${peer}`,
+      inputs: [project, 'bench/peers/metro-shared.config.js'],
+      stamp: 'index.html',
+    },
+    log,
+  );
+}
 
 // Shaped like the app's index.html: one deferred script at the end of the body.
 const RAW_HTML = `<!DOCTYPE html>
@@ -119,15 +171,49 @@ async function bundle(entry: string): Promise<string> {
   return result.outputFiles[0]!.text;
 }
 
+/** The home page's tile pictures, in its order, and their labels. */
+const TILE_PICTURES = TILE_SCREENS.map(({ tile }) => [`${tile.picture}.png`, tile.label] as const);
+
+/** The home page's tiles as a hand-written page: the floor for eight pictures on screen. */
+const PICTURES_HTML = `<!DOCTYPE html>
+<html lang="en-US">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>pictures</title>
+    <style>
+      body { margin: 0; font-family: sans-serif; background: #eee; }
+      header { height: 56px; background: #009688; color: #fff; font: 700 20px sans-serif;
+        display: flex; align-items: center; padding: 0 16px; }
+      main { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; padding: 8px; }
+      a { height: 30vw; border-radius: 10px; background: #009688; color: #fff; font-weight: 700;
+        display: flex; flex-direction: column; align-items: center; justify-content: center;
+        text-decoration: none; font-size: 4.4vw; }
+      img { width: 15vw; height: 15vw; margin-bottom: 6px; }
+    </style>
+  </head>
+  <body>
+    <header>Velmora</header>
+    <main>
+${TILE_PICTURES.map(([file, label]) => `      <a href="#" aria-label="${label}"><img src="pictures/${file}" alt="" />${label}</a>`).join('\n')}
+    </main>
+  </body>
+</html>
+`;
+
 /**
- * Writes the blank page and the raw client page into the build (again on every run: an export
- * empties its folder) and returns the probe's code for the pages' init script.
+ * Writes the pictures page and the raw client page into the build (again on
+ * every run: an export empties its folder) and returns the probe's code for the pages' init
+ * script.
  */
 export async function writeBenchPages(dir: string): Promise<{ probe: string; rawBytes: number }> {
   const pages = join(dir, PAGES);
-  mkdirSync(pages, { recursive: true });
+  mkdirSync(join(pages, 'pictures'), { recursive: true });
+  for (const [file] of TILE_PICTURES) {
+    copyFileSync(resolve(ROOT, 'assets', file), join(pages, 'pictures', file));
+  }
   const raw = await bundle('rawClient.ts');
-  writeFileSync(join(pages, 'blank.html'), BLANK_HTML);
+  writeFileSync(join(pages, 'pictures.html'), PICTURES_HTML);
   writeFileSync(join(pages, 'raw.html'), RAW_HTML);
   writeFileSync(join(pages, 'raw.js'), raw);
   return { probe: await bundle('probe.ts'), rawBytes: Buffer.byteLength(raw) };

@@ -25,6 +25,36 @@ export interface BundleSize {
   /** Empty without a source map. */
   modules: Contributor[];
   packages: Contributor[];
+  /** Code the source map gives to no source, by what it is, biggest first. */
+  unmapped: Contributor[];
+}
+
+/**
+ * Metro maps no source for the modules it makes from data files: an icon set's glyph map (an
+ * object of hundreds of icon names and code points) comes out unmapped. Each unmapped piece
+ * is named by its look.
+ */
+function unmappedParts(pieces: string[]): Contributor[] {
+  const groups = new Map<string, string[]>();
+  const glyphMaps: number[] = [];
+  for (const piece of pieces) {
+    const glyphs = piece.match(/"[a-z0-9-]+":\d{4,6}/g)?.length ?? 0;
+    if (glyphs >= 50) glyphMaps.push(glyphs);
+    const kind =
+      glyphs >= 50
+        ? 'icon glyph maps'
+        : piece.length > 2000
+          ? 'other unmapped code'
+          : 'unmapped glue between modules';
+    const list = groups.get(kind) ?? [];
+    list.push(piece);
+    groups.set(kind, list);
+  }
+  return top(groups, groups.size).map((part) =>
+    part.name === 'icon glyph maps'
+      ? { ...part, name: `${glyphMaps.length} icon glyph maps (${glyphMaps.join(', ')} names)` }
+      : part,
+  );
 }
 
 /** The entry: the web bundle that index.html itself loads (later chunks load on demand). */
@@ -41,11 +71,14 @@ const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
 /**
  * The generated code of each source, from a version 3 map's mappings: each segment runs to the
- * next segment of its line (or the line's end) and belongs to the source it names.
+ * next segment of its line (or the line's end) and belongs to the source it names. Code that no
+ * segment names (a line without mappings, a segment without a source) is gathered last, at the
+ * index one past the sources.
  */
 function codeBySource(map: { sources: string[]; mappings: string }, code: string): string[][] {
   const lines = code.split('\n');
-  const pieces = map.sources.map((): string[] => []);
+  const pieces = [...map.sources, null].map((): string[] => []);
+  const unmapped = pieces[map.sources.length]!;
   let source = 0;
   const mappings = map.mappings.split(';');
   for (let line = 0; line < mappings.length; line++) {
@@ -76,12 +109,16 @@ function codeBySource(map: { sources: string[]; mappings: string }, code: string
       }
     }
     const text = lines[line] ?? '';
+    if (starts.length === 0 || starts[0]![0] > 0) {
+      unmapped.push(text.slice(0, starts.length ? starts[0]![0] : text.length));
+    }
     for (let i = 0; i < starts.length; i++) {
       const [from, owner] = starts[i]!;
       const to = i + 1 < starts.length ? starts[i + 1]![0] : text.length;
-      if (owner >= 0 && to > from) pieces[owner]!.push(text.slice(from, to));
+      if (to > from) (owner >= 0 ? pieces[owner]! : unmapped).push(text.slice(from, to));
     }
   }
+  for (let line = mappings.length; line < lines.length; line++) unmapped.push(lines[line]!);
   return pieces;
 }
 
@@ -115,6 +152,7 @@ export function measureBundle(dir: string, count = 3): BundleSize {
     gzipDefault: gzipSync(code, { level: constants.Z_DEFAULT_COMPRESSION }).length,
     modules: [],
     packages: [],
+    unmapped: [],
   };
   const mapFile = join(dir, `${file}.map`);
   if (!existsSync(mapFile)) return size;
@@ -133,6 +171,8 @@ export function measureBundle(dir: string, count = 3): BundleSize {
     add(modules, name, pieces[i]!);
     add(packages, packageOf(name), pieces[i]!);
   });
+  const unmapped = pieces[map.sources.length]!;
+  size.unmapped = unmappedParts(unmapped);
   size.modules = top(modules, count);
   size.packages = top(packages, count);
   return size;

@@ -6,10 +6,15 @@
  */
 
 export type ProbeTarget =
-  /** Every one of these buttons laid out inside the viewport (the home page's tiles). */
+  /**
+   * Every one of these buttons laid out inside the viewport (the home page's tiles), and each
+   * with a picture: all of them loaded and decoded.
+   */
   | { kind: 'buttons'; labels: string[] }
   /** The first element matching the selector that shows some text (a screen's first row). */
-  | { kind: 'text'; selector: string };
+  | { kind: 'text'; selector: string }
+  /** At least `count` pictures matching the selector on screen, loaded and decoded. */
+  | { kind: 'pictures'; selector: string; count: number };
 
 export interface ProbeConfig {
   target: ProbeTarget;
@@ -77,14 +82,38 @@ if (probeConfig) {
     );
   };
 
+  // A picture counts once the browser has its pixels: loaded, then decoded (which `decode()`
+  // reports; the frame after that paints it without waiting on the decoder).
+  const decoded = new WeakSet<HTMLImageElement>();
+  const decoding = new WeakSet<HTMLImageElement>();
+  const pictureReady = (image: HTMLImageElement) => {
+    if (decoded.has(image)) return true;
+    if (image.complete && image.naturalWidth > 0 && !decoding.has(image)) {
+      decoding.add(image);
+      image.decode().then(
+        () => decoded.add(image),
+        () => decoding.delete(image),
+      );
+    }
+    return false;
+  };
+
   const target = probeConfig.target;
   const shown = (): boolean => {
     if (target.kind === 'buttons') {
       return target.labels.every((label) =>
         Array.from(
           document.querySelectorAll(`[role="button"][aria-label="${CSS.escape(label)}"]`),
-        ).some(onScreen),
+        ).some((button) => {
+          const pictures = Array.from(button.querySelectorAll('img'));
+          return onScreen(button) && pictures.length > 0 && pictures.every(pictureReady);
+        }),
       );
+    }
+    if (target.kind === 'pictures') {
+      const pictures = Array.from(document.querySelectorAll<HTMLImageElement>(target.selector));
+      const ready = pictures.filter((image) => onScreen(image) && pictureReady(image));
+      return ready.length >= target.count;
     }
     for (const element of Array.from(document.querySelectorAll(target.selector))) {
       // A squad card keeps an empty name's line with a zero-width space: that is not content.
@@ -103,15 +132,15 @@ if (probeConfig) {
       probeConfig.timeoutMs,
     );
     // Checked once a frame: a change made between frames is painted in the next one, whose
-    // animation frame callback is where it is first seen. The message posted from there runs
-    // after that frame's paint, which is the moment taken.
+    // animation frame callback is where it is first seen. The animation frame after that one
+    // comes once the frame has been painted, which is the moment taken: the same double
+    // `requestAnimationFrame` for every page.
     const frame = () => {
       if (!shown()) {
         requestAnimationFrame(frame);
         return;
       }
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
+      requestAnimationFrame(() => {
         clearTimeout(deadline);
         const shownAt = performance.now();
         const scripts = performance
@@ -127,8 +156,7 @@ if (probeConfig) {
           scriptsFetchedAt: scripts.length ? Math.max(...scripts) : null,
           contentLoadedAt: navigation?.domContentLoadedEventStart || null,
         });
-      };
-      channel.port2.postMessage(null);
+      });
     };
     requestAnimationFrame(frame);
   });
