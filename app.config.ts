@@ -1,5 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The ad slots' table. The config loader compiles this file alone and cannot import other
+// TypeScript files, but it reads JSON.
+import adSlotTable from './src/config/adSlots.json';
+
 export type Env = Readonly<Record<string, string | undefined>>;
 
 const APP_ID = 'com.korvant.velmora';
@@ -14,24 +18,20 @@ const SAMPLE_ADMOB_APP_ID = {
   ios: `ca-app-pub-${TEST_PUBLISHER}~1458002511`,
 };
 
-export const ADMOB_APP_ID_SETTINGS = ['ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID'] as const;
+export const AD_PLATFORMS = ['android', 'ios'] as const;
+export type AdPlatform = (typeof AD_PLATFORMS)[number];
 
-// The same names as adSettingName(slot) in src/config/settingNames.ts. The config loader compiles
-// this file alone and cannot import other TypeScript files, so the list is spelled out here and a
-// test keeps the two equal.
-export const AD_UNIT_SETTINGS = [
-  'EXPO_PUBLIC_AD_UNIT_HOME_BANNER',
-  'EXPO_PUBLIC_AD_UNIT_HISTORY_BANNER',
-  'EXPO_PUBLIC_AD_UNIT_LIVE_SCORE_BANNER',
-  'EXPO_PUBLIC_AD_UNIT_POINT_TABLE_BANNER',
-  'EXPO_PUBLIC_AD_UNIT_TEAMS_BANNER',
-  'EXPO_PUBLIC_AD_UNIT_WINNERS_BANNER',
-  'EXPO_PUBLIC_AD_UNIT_HISTORY_INTERSTITIAL',
-  'EXPO_PUBLIC_AD_UNIT_POINT_TABLE_INTERSTITIAL',
-  'EXPO_PUBLIC_AD_UNIT_INDIA_INTERSTITIAL',
-  'EXPO_PUBLIC_AD_UNIT_PAKISTAN_INTERSTITIAL',
-  'EXPO_PUBLIC_AD_UNIT_LIVE_SCORE_TILE_INTERSTITIAL',
-] as const;
+export const ADMOB_APP_ID_SETTING: Record<AdPlatform, string> = {
+  android: 'ADMOB_ANDROID_APP_ID',
+  ios: 'ADMOB_IOS_APP_ID',
+};
+export const ADMOB_APP_ID_SETTINGS = AD_PLATFORMS.map((platform) => ADMOB_APP_ID_SETTING[platform]);
+
+/** The eleven unit settings of each platform, in the table's order. */
+export const AD_UNIT_SETTINGS: Record<AdPlatform, readonly string[]> = {
+  android: adSlotTable.map((row) => row.android),
+  ios: adSlotTable.map((row) => row.ios),
+};
 
 /** The Firebase web app options; without them the app looks for a database on 127.0.0.1. */
 export const FIREBASE_SETTINGS = [
@@ -61,6 +61,15 @@ export function isReleaseBuild(env: Env): boolean {
   return env.EAS_BUILD_PROFILE === 'production' || env.APP_VARIANT === 'production';
 }
 
+/**
+ * The platforms a store build is for: the one EAS builds on its workers (EAS_BUILD_PLATFORM), or
+ * both when nothing says (a local `expo prebuild`, `eas build --platform all` reading the config).
+ */
+export function storeBuildPlatforms(env: Env): AdPlatform[] {
+  const platform = env.EAS_BUILD_PLATFORM?.trim();
+  return platform === 'android' || platform === 'ios' ? [platform] : [...AD_PLATFORMS];
+}
+
 export class ReleaseSettingsError extends Error {
   constructor(readonly problems: readonly string[]) {
     super(
@@ -87,42 +96,80 @@ function isHttps(address: string): boolean {
   }
 }
 
+/** The publisher of a well-formed ad id that belongs to a real account, or a problem with it. */
+function adIdPublisher(
+  env: Env,
+  name: string,
+  separator: '~' | '/',
+  kind: string,
+): { publisher: string; id: string } | { problem: string } {
+  const id = value(env, name);
+  if (id === undefined)
+    return { problem: `${name} is not set: it must be the ${kind} of your ad account.` };
+  const match = new RegExp(`^ca-app-pub-(\\d{16})${separator}\\d{10}$`).exec(id);
+  if (!match) {
+    return {
+      problem: `${name} is "${id}", which is not an ${kind} (ca-app-pub-<16 digits>${separator}<10 digits>).`,
+    };
+  }
+  const publisher = match[1]!;
+  if (publisher === TEST_PUBLISHER) {
+    return {
+      problem: `${name} is "${id}", a published test id of the ad service (publisher ca-app-pub-${TEST_PUBLISHER}).`,
+    };
+  }
+  if (/^(\d)\1*$/.test(publisher))
+    return { problem: `${name} is "${id}", the placeholder of .env.example.` };
+  return { publisher, id };
+}
+
+/**
+ * The ad ids of one platform: its app id and eleven units, all well formed, of a real account,
+ * the units of the app id's publisher. `units` gathers the units for the duplicate check.
+ */
+function platformAdProblems(
+  env: Env,
+  platform: AdPlatform,
+  units: Map<string, string[]>,
+): string[] {
+  const problems: string[] = [];
+  const appIdName = ADMOB_APP_ID_SETTING[platform];
+  const app = adIdPublisher(env, appIdName, '~', 'ad application id');
+  if ('problem' in app) problems.push(app.problem);
+  for (const name of AD_UNIT_SETTINGS[platform]) {
+    const unit = adIdPublisher(env, name, '/', 'ad unit id');
+    if ('problem' in unit) {
+      problems.push(unit.problem);
+      continue;
+    }
+    units.set(unit.id, [...(units.get(unit.id) ?? []), name]);
+    if ('publisher' in app && unit.publisher !== app.publisher) {
+      problems.push(
+        `${name} is "${unit.id}", of publisher ${unit.publisher}, but ${appIdName} is of ` +
+          `publisher ${app.publisher}: an app and its ad units come from one ad account.`,
+      );
+    }
+  }
+  return problems;
+}
+
 /**
  * Everything that would make a store build serve test ads, no ads, or a dead database; empty when the
  * settings are fit for a release.
  */
 export function releaseSettingProblems(env: Env): string[] {
   const problems: string[] = [];
-  const publishers = new Set<string>();
-
-  const checkAdId = (name: string, separator: '~' | '/', kind: string) => {
-    const id = value(env, name);
-    if (id === undefined) {
-      problems.push(`${name} is not set: it must be the ${kind} of your ad account.`);
-      return;
-    }
-    const match = new RegExp(`^ca-app-pub-(\\d{16})${separator}\\d{10}$`).exec(id);
-    if (!match) {
+  const units = new Map<string, string[]>();
+  for (const platform of storeBuildPlatforms(env)) {
+    problems.push(...platformAdProblems(env, platform, units));
+  }
+  // A unit belongs to one slot of one app: shared units mix up the slots' reports and fill.
+  for (const [id, [first, ...others]] of units) {
+    for (const name of others) {
       problems.push(
-        `${name} is "${id}", which is not an ${kind} (ca-app-pub-<16 digits>${separator}<10 digits>).`,
+        `${name} is "${id}", the same unit as ${first}: each slot needs an ad unit of its own.`,
       );
-    } else if (match[1] === TEST_PUBLISHER) {
-      problems.push(
-        `${name} is "${id}", a published test id of the ad service (publisher ca-app-pub-${TEST_PUBLISHER}).`,
-      );
-    } else if (/^(\d)\1*$/.test(match[1]!)) {
-      problems.push(`${name} is "${id}", the placeholder of .env.example.`);
-    } else {
-      publishers.add(match[1]!);
     }
-  };
-  for (const name of ADMOB_APP_ID_SETTINGS) checkAdId(name, '~', 'ad application id');
-  for (const name of AD_UNIT_SETTINGS) checkAdId(name, '/', 'ad unit id');
-  if (publishers.size > 1) {
-    problems.push(
-      `the ad ids belong to ${publishers.size} publishers (${[...publishers].join(', ')}); ` +
-        'an app and its ad units come from one ad account.',
-    );
   }
 
   // Several instances of the same content may stand in for the single database address.

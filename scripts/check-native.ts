@@ -21,7 +21,7 @@ import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { XML } from 'expo/config-plugins';
 
 import { isReleaseBuild } from '../app.config';
-import { AD_SLOTS, adSettingName } from '../src/config/settingNames';
+import { AD_UNIT_SETTING_NAMES, TEST_AD_UNITS } from '../src/config/adSlots';
 
 const ROOT = join(__dirname, '..');
 
@@ -33,6 +33,7 @@ export const PROJECT_FILES = [
   'eas.json',
   'assets',
   'plugins',
+  'src/config/adSlots.json',
 ];
 
 export const APP_ID = 'com.korvant.velmora';
@@ -44,7 +45,7 @@ export const ANDROID_VIEW_SCHEMES = ['whatsapp', 'https', 'http'];
 export const IOS_QUERIED_SCHEMES = ['whatsapp', 'https'];
 const TEST_PUBLISHER = '3940256099942544';
 const ADMOB_APP_ID_SETTINGS = ['ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID'];
-const AD_UNIT_SETTINGS = AD_SLOTS.map(adSettingName);
+const AD_UNIT_SETTINGS = AD_UNIT_SETTING_NAMES;
 const FIREBASE_SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_API_KEY',
   'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
@@ -399,7 +400,7 @@ export async function easProfileProblems(projectDir: string): Promise<string[]> 
 
 /** Store builds that must be refused, each with the setting names the refusal has to name. */
 export function refusalCases(): { label: string; env: Env; mustName: string[] }[] {
-  const testUnit = `ca-app-pub-${TEST_PUBLISHER}/6300978111`;
+  const testUnit = TEST_AD_UNITS.android.banner;
   return [
     {
       label: 'an EAS production build with no settings at all',
@@ -410,6 +411,31 @@ export function refusalCases(): { label: string; env: Env; mustName: string[] }[
         ...FIREBASE_SETTINGS,
         ...RELEASE_ADDRESS_SETTINGS,
       ],
+    },
+    {
+      label: 'a store build with two slots on one ad unit',
+      env: {
+        ...RELEASE_ENV,
+        EXPO_PUBLIC_AD_UNIT_IOS_WINNERS_BANNER: RELEASE_ENV.EXPO_PUBLIC_AD_UNIT_IOS_TEAMS_BANNER,
+      },
+      mustName: ['EXPO_PUBLIC_AD_UNIT_IOS_WINNERS_BANNER'],
+    },
+    {
+      label: 'a store build with an ad unit of another publisher than its app id',
+      env: {
+        ...RELEASE_ENV,
+        EXPO_PUBLIC_AD_UNIT_INDIA_INTERSTITIAL: `ca-app-pub-${'65432109'.repeat(2)}/3000000001`,
+      },
+      mustName: ['EXPO_PUBLIC_AD_UNIT_INDIA_INTERSTITIAL'],
+    },
+    {
+      label: 'an iOS store build that lacks one iOS ad unit',
+      env: {
+        ...RELEASE_ENV,
+        EAS_BUILD_PLATFORM: 'ios',
+        EXPO_PUBLIC_AD_UNIT_IOS_HISTORY_BANNER: '',
+      },
+      mustName: ['EXPO_PUBLIC_AD_UNIT_IOS_HISTORY_BANNER'],
     },
     {
       label: 'a store build with one published test ad unit',

@@ -13,7 +13,7 @@ import {
   releaseSettingProblems,
 } from '../../app.config';
 import { addViewQueries } from '../../plugins/withPackageVisibility';
-import { AD_SLOTS, adSettingName } from '../../src/config/settingNames';
+import { AD_SLOT_TABLE, AD_UNIT_SETTING_NAMES } from '../../src/config/adSlots';
 import {
   Expected,
   RELEASE_ENV,
@@ -129,8 +129,9 @@ describe('the store build guard of app.config.ts', () => {
     return '';
   };
 
-  it('knows the same eleven ad unit settings as the app', () => {
-    expect([...AD_UNIT_SETTINGS]).toEqual(AD_SLOTS.map(adSettingName));
+  it('knows the same eleven ad unit settings per platform as the app', () => {
+    expect([...AD_UNIT_SETTINGS.android, ...AD_UNIT_SETTINGS.ios]).toEqual(AD_UNIT_SETTING_NAMES);
+    expect(AD_UNIT_SETTINGS.ios).toHaveLength(11);
   });
 
   it('accepts a full set of well-formed ids of one publisher and builds with them', () => {
@@ -174,7 +175,7 @@ describe('the store build guard of app.config.ts', () => {
     for (const name of mustName) expect(problems).toContain(`${name} is`);
   });
 
-  it.each([...ADMOB_APP_ID_SETTINGS, ...AD_UNIT_SETTINGS])(
+  it.each([...ADMOB_APP_ID_SETTINGS, ...AD_UNIT_SETTINGS.android, ...AD_UNIT_SETTINGS.ios])(
     'refuses a store build whose %s is a test id, a placeholder or malformed',
     (name) => {
       const separator = name.startsWith('ADMOB_') ? '~' : '/';
@@ -190,11 +191,81 @@ describe('the store build guard of app.config.ts', () => {
   );
 
   it('refuses ad ids of two publishers', () => {
+    const publisher = '65432109'.repeat(2);
     const other = {
       ...RELEASE_ENV,
-      EXPO_PUBLIC_AD_UNIT_TEAMS_BANNER: `ca-app-pub-${'65432109'.repeat(2)}/1234567890`,
+      EXPO_PUBLIC_AD_UNIT_TEAMS_BANNER: `ca-app-pub-${publisher}/1234567890`,
     };
-    expect(refusal(other)).toContain('belong to 2 publishers');
+    expect(refusal(other)).toContain(
+      `EXPO_PUBLIC_AD_UNIT_TEAMS_BANNER is "ca-app-pub-${publisher}/1234567890", of publisher ` +
+        `${publisher}, but ADMOB_ANDROID_APP_ID is of publisher 1234567890123456`,
+    );
+  });
+
+  describe('per platform', () => {
+    const androidOnly = { ...RELEASE_ENV, EAS_BUILD_PLATFORM: 'android' };
+    const iosUnits = Object.fromEntries(AD_UNIT_SETTINGS.ios.map((name) => [name, '']));
+    const otherPublisher = '65432109'.repeat(2);
+
+    it('checks only the units of the platform that EAS builds', () => {
+      expect(refusal({ ...androidOnly, ...iosUnits, ADMOB_IOS_APP_ID: '' })).toBe('');
+      const ios = refusal({ ...RELEASE_ENV, ...iosUnits, EAS_BUILD_PLATFORM: 'ios' });
+      for (const name of AD_UNIT_SETTINGS.ios) expect(ios).toContain(`${name} is not set`);
+      expect(ios).not.toContain('EXPO_PUBLIC_AD_UNIT_HOME_BANNER');
+    });
+
+    it('checks both platforms when the build does not say which', () => {
+      expect(refusal({ ...RELEASE_ENV, EXPO_PUBLIC_AD_UNIT_IOS_HOME_BANNER: '' })).toContain(
+        'EXPO_PUBLIC_AD_UNIT_IOS_HOME_BANNER is not set',
+      );
+    });
+
+    it("lets each platform be of its own account, its units of its app id's publisher", () => {
+      const iosOfOther = Object.fromEntries(
+        AD_UNIT_SETTINGS.ios.map((name, index) => [
+          name,
+          `ca-app-pub-${otherPublisher}/30000000${10 + index}`,
+        ]),
+      );
+      const env = {
+        ...RELEASE_ENV,
+        ...iosOfOther,
+        ADMOB_IOS_APP_ID: `ca-app-pub-${otherPublisher}~1000000002`,
+      };
+      expect(refusal(env)).toBe('');
+      expect(refusal({ ...env, ADMOB_IOS_APP_ID: RELEASE_ENV.ADMOB_IOS_APP_ID })).toContain(
+        `EXPO_PUBLIC_AD_UNIT_IOS_HOME_BANNER is "ca-app-pub-${otherPublisher}/3000000010", of publisher`,
+      );
+    });
+
+    it.each([
+      [
+        'two slots of one platform',
+        'EXPO_PUBLIC_AD_UNIT_HOME_BANNER',
+        'EXPO_PUBLIC_AD_UNIT_TEAMS_BANNER',
+      ],
+      [
+        'a banner and an interstitial',
+        'EXPO_PUBLIC_AD_UNIT_HISTORY_BANNER',
+        'EXPO_PUBLIC_AD_UNIT_HISTORY_INTERSTITIAL',
+      ],
+      [
+        'one slot on both platforms',
+        'EXPO_PUBLIC_AD_UNIT_WINNERS_BANNER',
+        'EXPO_PUBLIC_AD_UNIT_IOS_WINNERS_BANNER',
+      ],
+    ])('refuses %s sharing a unit, naming both settings', (_, first, second) => {
+      const problems = refusal({ ...RELEASE_ENV, [second]: RELEASE_ENV[first] });
+      expect(problems).toContain(`${second} is "${RELEASE_ENV[first]}", the same unit as ${first}`);
+      expect(problems.split('\n')).toHaveLength(1);
+    });
+
+    it('gives every slot of the sample release settings a unit of its own', () => {
+      const units = [...AD_UNIT_SETTINGS.android, ...AD_UNIT_SETTINGS.ios].map(
+        (n) => RELEASE_ENV[n],
+      );
+      expect(new Set(units).size).toBe(2 * AD_SLOT_TABLE.length);
+    });
   });
 
   it('refuses any http address in a store build', () => {

@@ -23,7 +23,7 @@
  * A request with an empty unit id fails as the service fails it (code 1, invalid request)
  * unless its slot has an entry of its own.
  */
-import { AD_SLOTS } from '../config/settingNames';
+import { AD_SLOTS, AD_UNIT_FORM } from '../config/adSlots';
 import { SettingsError } from '../config/readSettings';
 import type { AdError, AdSlotName } from './types';
 
@@ -68,7 +68,6 @@ export interface WebAdsConfig {
 const WORDS = ['load', 'fail', 'failToShow', 'never'] as const;
 type Word = (typeof WORDS)[number];
 const SLOT_NAMES: readonly string[] = [...AD_SLOTS, 'homeTileInterstitial'];
-const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 const FORM =
   'one of "load", "fail", "failToShow", "never", or a JSON object of outcomes by "default", ' +
   'slot name or ad unit id (see src/ads/webAdsSetting.ts)';

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import type { LocalDefaults } from './readSettings';
 
@@ -9,5 +10,9 @@ import type { LocalDefaults } from './readSettings';
 export function localDefaults(): LocalDefaults {
   const hostUri = Constants.expoConfig?.hostUri ?? '127.0.0.1:8081';
   const host = hostUri.split(':')[0] || '127.0.0.1';
-  return { localBase: `http://${hostUri}`, databaseHost: host };
+  return {
+    localBase: `http://${hostUri}`,
+    databaseHost: host,
+    platform: Platform.OS === 'ios' ? 'ios' : 'android',
+  };
 }

@@ -1,11 +1,11 @@
 import {
-  AD_SLOTS,
-  AdSlot,
-  FLAG_TEAMS,
-  FlagTeam,
-  adSettingName,
-  flagSettingName,
-} from './settingNames';
+  AD_SLOT_TABLE,
+  AD_UNIT_FORM,
+  type AdPlatform,
+  type AdSlot,
+  TEST_AD_UNITS,
+} from './adSlots';
+import { FLAG_TEAMS, FlagTeam, flagSettingName } from './settingNames';
 import {
   DATABASE_ADDRESS_FORM,
   MEDIA_BASE_FORM,
@@ -45,13 +45,9 @@ export interface LocalDefaults {
   localBase: string;
   /** Host name of the machine that runs the local database. */
   databaseHost: string;
+  /** Whose ad units the app shows; the web stand-in takes the Android ones (the default). */
+  platform?: AdPlatform;
 }
-
-/** The ad service's published test units: development builds never ask for real ads. */
-export const TEST_AD_UNITS = {
-  banner: 'ca-app-pub-3940256099942544/6300978111',
-  interstitial: 'ca-app-pub-3940256099942544/1033173712',
-} as const;
 
 export const LOCAL_NAMESPACE = 'velmora-local';
 export const DEFAULT_DATABASE_PORT = 9000;
@@ -66,8 +62,6 @@ export class SettingsError extends Error {
     this.name = 'SettingsError';
   }
 }
-
-const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 function present(env: Env, name: string): string | undefined {
   const value = env[name];
@@ -224,13 +218,14 @@ export function readSettings(env: Env, local: LocalDefaults, pick: Pick = unifor
       webAddress(env, flagSettingName(team), `${mediaBaseUrl}/flags/${team}.png`),
     ]),
   ) as Record<FlagTeam, string>;
+  const platform = local.platform ?? 'android';
   const adUnitIds = Object.fromEntries(
-    AD_SLOTS.map((slot) => [
-      slot,
+    AD_SLOT_TABLE.map((row) => [
+      row.slot,
       plainText(
         env,
-        adSettingName(slot),
-        slot.endsWith('Banner') ? TEST_AD_UNITS.banner : TEST_AD_UNITS.interstitial,
+        row[platform],
+        TEST_AD_UNITS[platform][row.kind],
         AD_UNIT_FORM,
         'an ad unit id of the form ca-app-pub-0000000000000000/0000000000',
       ),

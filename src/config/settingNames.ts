@@ -1,24 +1,12 @@
 import type { FlagTeam } from '../Screens/Teams/teams';
 
-/** The ad slots that carry a unit id of their own, one setting each. */
-export const AD_SLOTS = [
-  'homeBanner',
-  'historyBanner',
-  'liveScoreBanner',
-  'pointTableBanner',
-  'teamsBanner',
-  'winnersBanner',
-  'historyInterstitial',
-  'pointTableInterstitial',
-  'indiaInterstitial',
-  'pakistanInterstitial',
-  'liveScoreTileInterstitial',
-] as const;
-export type AdSlot = (typeof AD_SLOTS)[number];
+import { type AdSlot, adUnitSettingName } from './adSlots';
+
+export { AD_SLOTS, type AdSlot } from './adSlots';
 
 export { FLAG_TEAMS, type FlagTeam } from '../Screens/Teams/teams';
 
-export const adSettingName = (slot: AdSlot) =>
-  `EXPO_PUBLIC_AD_UNIT_${slot.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+/** The Android unit setting of a slot, which the web stand-in reads too. */
+export const adSettingName = (slot: AdSlot) => adUnitSettingName(slot, 'android');
 
 export const flagSettingName = (team: FlagTeam) => `EXPO_PUBLIC_FLAG_${team.toUpperCase()}_URL`;

@@ -1,5 +1,6 @@
 import { AD_SLOTS, adSettingName } from '../settingNames';
-import { readSettings, SettingsError, TEST_AD_UNITS, uniformPick } from '../readSettings';
+import { TEST_AD_UNITS } from '../adSlots';
+import { readSettings, SettingsError, uniformPick } from '../readSettings';
 
 const local = { localBase: 'http://127.0.0.1:8081', databaseHost: '127.0.0.1' };
 
@@ -11,8 +12,8 @@ describe('readSettings', () => {
     expect(settings.flagUrls.srilanka).toBe('http://127.0.0.1:8081/media/flags/srilanka.png');
     expect(settings.liveScoreUrl).toBe('http://127.0.0.1:8081/pages/live-score.html');
     expect(settings.storeHost).toBe('https://play.google.com');
-    expect(settings.adUnitIds.homeBanner).toBe(TEST_AD_UNITS.banner);
-    expect(settings.adUnitIds.indiaInterstitial).toBe(TEST_AD_UNITS.interstitial);
+    expect(settings.adUnitIds.homeBanner).toBe(TEST_AD_UNITS.android.banner);
+    expect(settings.adUnitIds.indiaInterstitial).toBe(TEST_AD_UNITS.android.interstitial);
   });
 
   it('names every ad slot setting once', () => {
@@ -200,5 +201,30 @@ describe('the list of database instances', () => {
     } finally {
       delete globalThis.__VELMORA_SETTINGS__;
     }
+  });
+});
+
+describe('the ad units of each platform', () => {
+  const unit = (n: number) => `ca-app-pub-1234567890123456/10000000${10 + n}`;
+  const env = {
+    EXPO_PUBLIC_AD_UNIT_HOME_BANNER: unit(1),
+    EXPO_PUBLIC_AD_UNIT_IOS_HOME_BANNER: unit(2),
+  };
+
+  it.each([
+    ['android', unit(1), TEST_AD_UNITS.android.interstitial],
+    ['ios', unit(2), TEST_AD_UNITS.ios.interstitial],
+  ] as const)('%s reads its own settings and test units', (platform, homeBanner, interstitial) => {
+    const { adUnitIds } = readSettings(env, { ...local, platform });
+    expect(adUnitIds.homeBanner).toBe(homeBanner);
+    expect(adUnitIds.historyInterstitial).toBe(interstitial);
+  });
+
+  it('checks only the running platform: a malformed iOS unit does not stop Android', () => {
+    const bad = { EXPO_PUBLIC_AD_UNIT_IOS_WINNERS_BANNER: 'ca-app-pub-1/2' };
+    expect(readSettings(bad, local).adUnitIds.winnersBanner).toBe(TEST_AD_UNITS.android.banner);
+    expect(() => readSettings(bad, { ...local, platform: 'ios' })).toThrow(
+      'EXPO_PUBLIC_AD_UNIT_IOS_WINNERS_BANNER',
+    );
   });
 });

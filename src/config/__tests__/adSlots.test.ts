@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { screenPaths } from '../../navigation/routes';
+import { AD_SLOTS, AD_SLOT_TABLE, AD_UNIT_SETTING_NAMES } from '../adSlots';
+
+const ROOT = join(__dirname, '..', '..', '..');
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+
+/** The rows of the markdown table that follows `heading`, as lists of cells without backticks. */
+function markdownTable(markdown: string, heading: string): string[][] {
+  const after = markdown.slice(markdown.indexOf(heading));
+  const lines = after.split('\n');
+  const start = lines.findIndex((line) => line.startsWith('|'));
+  const rows: string[][] = [];
+  for (const line of lines.slice(start)) {
+    if (!line.startsWith('|')) break;
+    rows.push(
+      line
+        .split('|')
+        .slice(1, -1)
+        .map((cell) => cell.trim().replace(/`/g, '')),
+    );
+  }
+  return rows.slice(2);
+}
+
+/** The setting names of .env.example, in their order. */
+const envExampleNames = () =>
+  [...read('.env.example').matchAll(/^#?\s*([A-Z][A-Z0-9_]+)=/gm)].map((m) => m[1]!);
+
+describe('the table of ad slots', () => {
+  it('names the slots of the code, in the same order, each on a screen of the stack', () => {
+    expect(AD_SLOT_TABLE.map((row) => row.slot)).toEqual([...AD_SLOTS]);
+    for (const row of AD_SLOT_TABLE) expect(Object.keys(screenPaths)).toContain(row.screen);
+  });
+
+  it('gives every slot on every platform a setting of its own', () => {
+    expect(new Set(AD_UNIT_SETTING_NAMES).size).toBe(2 * AD_SLOTS.length);
+  });
+
+  it('is read by the bundler through a literal process.env name for every unit setting', () => {
+    // Read as text: the Babel preset rewrites process.env in app code for the bundler.
+    const buildEnv = read('src/config/buildEnv.ts');
+    for (const name of AD_UNIT_SETTING_NAMES) {
+      expect(buildEnv).toMatch(new RegExp(`\\b${name}:\\s*process\\.env\\.${name},`));
+    }
+  });
+
+  it('is the README table of ad slots, row by row', () => {
+    const rows = markdownTable(read('README.md'), '### Ad slots');
+    expect(rows).toEqual(
+      AD_SLOT_TABLE.map(({ slot, kind, screen, android, ios }) => [
+        slot,
+        kind,
+        screen,
+        android,
+        ios,
+      ]),
+    );
+  });
+
+  it('gives .env.example its unit settings in the same order, Android and then iOS', () => {
+    const units = envExampleNames().filter((name) => name.startsWith('EXPO_PUBLIC_AD_UNIT_'));
+    expect(units).toEqual([...AD_UNIT_SETTING_NAMES]);
+  });
+});
+
+describe('the README settings table and .env.example', () => {
+  // README cells name settings in backticks; <TEAM>, <SLOT> stand for a family of names.
+  const readmeNames = () =>
+    markdownTable(read('README.md'), '## Settings')
+      .flat()
+      .flatMap((cell) => [...cell.matchAll(/\b((?:EXPO_PUBLIC|ADMOB)_[A-Z0-9_<>]+)/g)])
+      .map((m) => m[1]!);
+  const pattern = (name: string) => new RegExp(`^${name.replace(/<[A-Z]+>/g, '[A-Z0-9_]+')}$`);
+
+  it('name the same settings: each in .env.example is in the README, and no README one is missing there', () => {
+    const env = envExampleNames().filter((name) => name !== 'APP_VARIANT');
+    const readme = readmeNames();
+    expect(env.filter((name) => !readme.some((entry) => pattern(entry).test(name)))).toEqual([]);
+    expect(readme.filter((entry) => !env.some((name) => pattern(entry).test(name)))).toEqual([]);
+  });
+});
