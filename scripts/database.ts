@@ -1,9 +1,9 @@
 // The local Realtime Database for development: `npx tsx scripts/database.ts`.
-// Serves content/ on 127.0.0.1:DATABASE_PORT (default 9000) and follows its edits; picture
-// addresses point at MEDIA_BASE_URL (default http://127.0.0.1:${WEB_PORT || 8081}/media).
+// Serves content/ on HOST:DATABASE_PORT (default 127.0.0.1:9000) and follows its edits; picture
+// addresses point at MEDIA_BASE_URL (default http://HOST:${WEB_PORT || 8081}/media).
 // DATABASE_INSTANCES=N (default 1) runs N instances of the same content on consecutive ports,
 // as the hosted service runs several instances of one project; each follows the edits.
-// Ctrl-C (or SIGTERM) stops it. Other scripts can start it in-process with startLocalDatabases().
+// Ctrl-C, SIGTERM or SIGHUP (the terminal closing) stops it. Other scripts can start it in-process with startLocalDatabases().
 import path from 'node:path';
 
 import { isMediaBase, MEDIA_BASE_FORM } from '../src/config/addresses';
@@ -16,6 +16,8 @@ export interface LocalDatabaseOptions {
   port?: number;
   /** How many instances, on `port`, `port + 1`, ... */
   instances?: number;
+  /** The address to listen on; default HOST, else 127.0.0.1. */
+  hostname?: string;
   contentDir?: string;
   mediaBase?: string;
   watch?: boolean;
@@ -43,9 +45,20 @@ function instancesFrom(value: string | undefined): number {
   return count;
 }
 
-function mediaBaseFrom(env: Environment, webPort: number): string {
+// An IPv4 address or a host name: what can stand in `http://HOST:PORT` as it is.
+const HOST_FORM = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
+
+function hostFrom(value: string | undefined): string {
+  if (value === undefined || value === '') return '127.0.0.1';
+  if (!HOST_FORM.test(value)) {
+    throw new Error(`HOST must be an IPv4 address or a host name, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function mediaBaseFrom(env: Environment, webPort: number, hostname: string): string {
   const value = env.MEDIA_BASE_URL;
-  if (!value) return `http://127.0.0.1:${webPort}/media`;
+  if (!value) return `http://${hostname}:${webPort}/media`;
   if (!isMediaBase(value)) {
     throw new Error(
       `MEDIA_BASE_URL is ${JSON.stringify(value)}, but it must be ${MEDIA_BASE_FORM}`,
@@ -68,13 +81,15 @@ export async function startLocalDatabases(
   if (port !== 0 && port + instances - 1 > 65535) {
     throw new Error(`DATABASE_PORT ${port} leaves no room for ${instances} instances`);
   }
-  const mediaBase = options.mediaBase ?? mediaBaseFrom(env, webPort);
+  const hostname = options.hostname ?? hostFrom(env.HOST);
+  const mediaBase = options.mediaBase ?? mediaBaseFrom(env, webPort, hostname);
   const handles: DatabaseHandle[] = [];
   try {
     for (let index = 0; index < instances; index++) {
       handles.push(
         await startDatabase({
           port: port === 0 ? 0 : port + index,
+          hostname,
           namespace: localNamespace(index),
           contentDir: options.contentDir ?? path.resolve(__dirname, '..', 'content'),
           mediaBase,

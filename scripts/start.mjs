@@ -1,97 +1,187 @@
-// `npm start`: installs what is missing, starts the local database and the web app on 127.0.0.1,
-// prints the address to open, and stops both on Ctrl-C.
-import { spawn } from 'node:child_process';
+// `npm start`: installs what is missing, starts the local database and the web app, builds the
+// app once so that the first page opens at once, and only then prints the address to open.
+// Ctrl-C, closing the terminal, SIGTERM, or this process dying stops both servers.
+//
+//   npm start                  the web app on http://127.0.0.1:8081, the database on 127.0.0.1:9000
+//   npm start -- --lan         the same on this machine's network address, for a phone on Wi-Fi
+//   HOST=192.168.1.20 npm start   the same on a chosen address
+//   npm run android / ios      a development build on a device or emulator (adb reverse on Android)
+import { spawn, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 
-import { ensurePackages, root } from './lib/setup.mjs';
+import { checkNode, ensurePackages, root } from './lib/setup.mjs';
+import {
+  checkPorts,
+  connects,
+  readStartSettings,
+  StartSettingError,
+  warmWebApp,
+  waitForOwnServer,
+} from './lib/startup.mjs';
 
-const webPort = Number(process.env.WEB_PORT ?? 8081);
-const databasePort = Number(process.env.DATABASE_PORT ?? 9000);
-for (const [name, port] of [
-  ['WEB_PORT', webPort],
-  ['DATABASE_PORT', databasePort],
-]) {
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    console.error(`${name} must be a port number from 1 to 65535.`);
+checkNode();
+
+// A closed terminal makes writes fail; that must not stop the shutdown.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
+
+let settings;
+try {
+  settings = readStartSettings(process.argv.slice(2), process.env);
+} catch (error) {
+  if (!(error instanceof StartSettingError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+const { host, webPort, databasePort, databasePorts, platform } = settings;
+const webAddress = `http://${host}:${webPort}`;
+
+async function refuseTakenPorts() {
+  const problem = await checkPorts(settings);
+  if (problem) {
+    console.error(problem);
     process.exit(1);
   }
 }
 
-// Several local instances of the same content, on consecutive ports; each app load picks one.
-const databaseInstances = Number(process.env.DATABASE_INSTANCES || 1);
-if (!Number.isInteger(databaseInstances) || databaseInstances < 1 || databaseInstances > 16) {
-  console.error('DATABASE_INSTANCES must be a number from 1 to 16.');
-  process.exit(1);
-}
-const databasePorts = Array.from({ length: databaseInstances }, (_, i) => databasePort + i);
-if (databasePorts.at(-1) > 65535) {
-  console.error(`DATABASE_PORT ${databasePort} leaves no room for ${databaseInstances} instances.`);
+await refuseTakenPorts();
+try {
+  if (ensurePackages()) await refuseTakenPorts();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 
-ensurePackages();
-
-const address = `http://127.0.0.1:${webPort}`;
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const guard = join(root, 'scripts', 'lib', 'guard.mjs');
 const children = [];
+let stopping = false;
 
-function start(name, args, env) {
-  const child = spawn('npx', args, {
+/** Starts a server under a guard that ends it when this process goes, however it goes. */
+function startServer(name, command, args, env) {
+  const child = spawn(process.execPath, [guard, command, ...args], {
     cwd: root,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['pipe', 'inherit', 'inherit'],
     detached: true,
   });
+  child.stdin.on('error', () => {});
   child.on('exit', (code, signal) => {
+    child.exited = true;
     if (stopping) return;
     console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
     stop(1);
   });
   children.push(child);
-  return child;
 }
 
-let stopping = false;
-function stop(code = 0) {
+function stop(code) {
   if (stopping) return;
   stopping = true;
   for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    if (!child.exited) child.kill('SIGTERM');
   }
-  setTimeout(() => process.exit(code), 1500).unref();
+  const done = () => children.every((child) => child.exited);
+  const started = Date.now();
+  const poll = setInterval(() => {
+    if (done() || Date.now() - started > 8000) {
+      clearInterval(poll);
+      process.exit(code);
+    }
+  }, 50);
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+// `npm start` itself gone (its npm killed): this process is handed to another parent.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(1);
+}, 500).unref();
 
-start('The database', ['tsx', 'scripts/database.ts'], {
+if (platform === 'android') reverseAndroidPorts();
+
+startServer('The database', bin('tsx'), ['scripts/database.ts'], {
+  HOST: host,
   DATABASE_PORT: String(databasePort),
-  DATABASE_INSTANCES: String(databaseInstances),
-  MEDIA_BASE_URL: `${address}/media`,
+  DATABASE_INSTANCES: String(databasePorts.length),
+  WEB_PORT: String(webPort),
+  WEB_ORIGIN: webAddress,
+  MEDIA_BASE_URL: `${webAddress}/media`,
 });
-start('The web app', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
+startServer('The web app', bin('expo'), expoArguments(), {
   BROWSER: 'none',
   EXPO_PUBLIC_DATABASE_PORT: String(databasePort),
-  EXPO_PUBLIC_DATABASE_INSTANCES: String(databaseInstances),
+  // Several local instances of the same content, on consecutive ports; each app load picks one.
+  EXPO_PUBLIC_DATABASE_INSTANCES: String(databasePorts.length),
+  // The address the app, its manifest and the phone use for this machine.
+  ...(host === '127.0.0.1' ? {} : { REACT_NATIVE_PACKAGER_HOSTNAME: host }),
 });
 
-// Tell the address once the web app answers.
-const started = Date.now();
-const poll = setInterval(async () => {
-  try {
-    const response = await fetch(address);
-    if (!response.ok) return;
-    clearInterval(poll);
-    console.log(`\n  Velmora is running: open ${address} in a browser.`);
-    const where = databasePorts.map((port) => `127.0.0.1:${port}`).join(', ');
-    const what =
-      databaseInstances === 1 ? 'Local database' : `${databaseInstances} local database instances`;
-    console.log(`  ${what} on ${where}. Ctrl-C stops both.\n`);
-  } catch {
-    if (Date.now() - started > 180_000) {
-      clearInterval(poll);
-      console.error(`The web app did not answer on ${address}.`);
+function expoArguments() {
+  const args = ['start', '--port', String(webPort)];
+  args.push(host === '127.0.0.1' ? '--localhost' : '--lan');
+  if (platform === 'web') args.push('--web');
+  else args.push('--dev-client', `--${platform}`);
+  return args;
+}
+
+/** A phone on USB or the emulator reaches both ports of this machine through adb. */
+function reverseAndroidPorts() {
+  const adb = spawnSync('adb', ['version'], { stdio: 'ignore' });
+  if (adb.error || adb.status !== 0) {
+    console.log(
+      'adb was not found: a phone on USB or the emulator cannot reach this machine through it.\n' +
+        '  Install the Android platform tools, or use a phone on the same Wi-Fi (npm run android -- --lan).',
+    );
+    return;
+  }
+  for (const port of [webPort, ...databasePorts]) {
+    const result = spawnSync('adb', ['reverse', `tcp:${port}`, `tcp:${port}`], {
+      encoding: 'utf8',
+    });
+    if (result.status === 0) console.log(`adb reverse tcp:${port}: the device reaches it.`);
+    else console.log(`adb reverse tcp:${port} failed: ${(result.stderr || '').trim()}`);
+  }
+}
+
+try {
+  await waitForOwnServer(webAddress, root, () => stopping);
+  if (platform === 'web') {
+    console.log('\n  Building the app (about 30 s the first time, a few seconds after that)...\n');
+    const built = await warmWebApp(webAddress);
+    if (!built.ok) {
+      console.error(
+        `\n  The web server is up on ${webAddress}, but the app does not build:\n  ${built.message}\n` +
+          '  Fix the code: the page builds again as you save.\n',
+      );
     }
   }
-}, 1000);
+  for (const port of databasePorts) {
+    if (!(await connects(host, port))) {
+      throw new Error(`the database does not answer on ${host}:${port}`);
+    }
+  }
+  if (!stopping) printAddresses();
+} catch (error) {
+  if (!stopping) {
+    console.error(`Velmora did not start: ${error instanceof Error ? error.message : error}.`);
+    stop(1);
+  }
+}
+
+function printAddresses() {
+  const lines = ['', `  Velmora is running: open ${webAddress} in a browser.`];
+  const where = databasePorts.map((port) => `${host}:${port}`).join(', ');
+  const what =
+    databasePorts.length === 1
+      ? 'Local database'
+      : `${databasePorts.length} local database instances`;
+  lines.push(`  ${what} on ${where}. Ctrl-C stops both.`);
+  if (platform !== 'web') {
+    lines.push(
+      `  In the development build on the ${platform === 'ios' ? 'iPhone' : 'device'}, open ${webAddress}`,
+    );
+  } else if (host !== '127.0.0.1') {
+    lines.push(`  On a phone on the same network: open ${webAddress} in its browser, or enter`);
+    lines.push(`  ${webAddress} in the development build of the app.`);
+  }
+  console.log(`${lines.join('\n')}\n`);
+}

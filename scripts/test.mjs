@@ -3,7 +3,9 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureChromium, ensurePackages, root, run } from './lib/setup.mjs';
+import { checkNode, ensureChromium, ensurePackages, root, run } from './lib/setup.mjs';
+
+checkNode();
 
 const tmp = join(root, '.tmp');
 mkdirSync(tmp, { recursive: true });

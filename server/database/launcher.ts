@@ -36,8 +36,13 @@ export const DEFAULT_NAMESPACE = 'velmora-local';
 export const DEFAULT_RULES_FILE = path.resolve(__dirname, '..', '..', 'database.rules.json');
 
 export interface StartDatabaseOptions {
-  /** Port on 127.0.0.1; 0 (the default) takes a free one. */
+  /** Port on `hostname`; 0 (the default) takes a free one. */
   port?: number;
+  /**
+   * The address to listen on and to announce to clients; default 127.0.0.1. Another address
+   * (the machine's network address) lets a phone reach the database.
+   */
+  hostname?: string;
   /** The database name clients put in `?ns=`; default `velmora-local`. */
   namespace?: string;
   /** A content folder (`<node>.json` files) to seed the database from. */
@@ -95,17 +100,19 @@ function readRules(rules: string | { rules: object }): { rules: object } {
   }
 }
 
-function listen(server: http.Server, port: number): Promise<number> {
+function listen(server: http.Server, port: number, hostname: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const onError = (err: NodeJS.ErrnoException) => {
       reject(
         err.code === 'EADDRINUSE'
-          ? new Error(`port ${port} on ${LOOPBACK} is already in use (choose another port)`)
-          : err,
+          ? new Error(`port ${port} on ${hostname} is already in use (choose another port)`)
+          : err.code === 'EADDRNOTAVAIL'
+            ? new Error(`${hostname} is not an address of this machine`)
+            : err,
       );
     };
     server.once('error', onError);
-    server.listen(port, LOOPBACK, () => {
+    server.listen(port, hostname, () => {
       server.off('error', onError);
       resolve((server.address() as AddressInfo).port);
     });
@@ -124,8 +131,9 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
       res.end(JSON.stringify({ error: err.message }));
     });
   });
-  const port = await listen(httpServer, options.port ?? 0);
-  const host = `${LOOPBACK}:${port}`;
+  const hostname = options.hostname ?? LOOPBACK;
+  const port = await listen(httpServer, options.port ?? 0, hostname);
+  const host = `${hostname}:${port}`;
   const closeHttp = () =>
     new Promise<void>((resolve) => {
       httpServer.close(() => resolve());
