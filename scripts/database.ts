@@ -20,6 +20,8 @@ export interface LocalDatabaseOptions {
   hostname?: string;
   contentDir?: string;
   mediaBase?: string;
+  /** The pictures behind `{{media}}/`; default public/media. */
+  mediaDir?: string;
   watch?: boolean;
   watchDebounceMs?: number;
   logger?: Logger | false;
@@ -93,6 +95,7 @@ export async function startLocalDatabases(
           namespace: localNamespace(index),
           contentDir: options.contentDir ?? path.resolve(__dirname, '..', 'content'),
           mediaBase,
+          mediaDir: options.mediaDir ?? path.resolve(__dirname, '..', 'public', 'media'),
           watch: options.watch ?? true,
           watchDebounceMs: options.watchDebounceMs,
           logger: options.logger,

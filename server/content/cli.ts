@@ -19,6 +19,7 @@ import {
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_CONTENT_DIR = path.join(REPO_ROOT, 'content');
+export const DEFAULT_MEDIA_DIR = path.join(REPO_ROOT, 'public', 'media');
 export const DEFAULT_BUILD_FILE = path.join(REPO_ROOT, 'build', 'content', 'database.json');
 
 export interface Output {
@@ -36,6 +37,8 @@ export type Environment = Readonly<Record<string, string | undefined>>;
 
 interface Args {
   dir: string;
+  /** The folder behind `{{media}}/`. */
+  mediaDir: string;
   mediaBase?: string;
   /** Where the media base came from, to name it when it is wrong. */
   mediaBaseFrom: string;
@@ -46,6 +49,7 @@ interface Args {
 function parseArgs(argv: readonly string[], env: Environment): Args {
   const args: Args = {
     dir: DEFAULT_CONTENT_DIR,
+    mediaDir: DEFAULT_MEDIA_DIR,
     mediaBase: env.MEDIA_BASE_URL || undefined,
     mediaBaseFrom: 'MEDIA_BASE_URL',
     out: DEFAULT_BUILD_FILE,
@@ -62,6 +66,9 @@ function parseArgs(argv: readonly string[], env: Environment): Args {
     switch (flag) {
       case '--dir':
         args.dir = path.resolve(value());
+        break;
+      case '--media-dir':
+        args.mediaDir = path.resolve(value());
         break;
       case '--media-base':
         args.mediaBase = value();
@@ -122,12 +129,13 @@ export function runContentCheck(
   env: Environment = process.env,
 ): number {
   const args = argsOrExit('content-check', argv, env, io, [
-    'usage: content-check [--dir content/]',
+    'usage: content-check [--dir content/] [--media-dir public/media]',
     'Checks every content file; prints each problem with its file and place.',
+    'Each {{media}}/… picture must be a file in the media folder (public/media).',
   ]);
   if (typeof args === 'number') return args;
   // Pictures are checked as written ({{media}}/…); the check needs no media base.
-  const report = validateContentDir(args.dir);
+  const report = validateContentDir(args.dir, { mediaDir: args.mediaDir });
   printProblems(report, io);
   const { nodes, records } = countRecords(report);
   const tally = `${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')}`;
@@ -155,7 +163,7 @@ export function runContentBuild(
   env: Environment = process.env,
 ): number {
   const args = argsOrExit('content-build', argv, env, io, [
-    'usage: content-build --media-base https://… [--dir content/] [--out build/content/database.json]',
+    'usage: content-build --media-base https://… [--dir content/] [--media-dir public/media] [--out build/content/database.json]',
     'The media base may also come from MEDIA_BASE_URL.',
   ]);
   if (typeof args === 'number') return args;
@@ -185,7 +193,11 @@ export function runContentBuild(
   }
 
   // `database:set /` replaces the whole database: every node must be there.
-  const loaded = readContent(args.dir, { mediaBase, missingNodes: 'error' });
+  const loaded = readContent(args.dir, {
+    mediaBase,
+    missingNodes: 'error',
+    mediaDir: args.mediaDir,
+  });
   const { report, document } = loaded;
   printProblems(report, io);
   if (report.errors > 0) {

@@ -27,6 +27,20 @@ export interface JsonDocument {
 
 export type JsonResult = { ok: true; doc: JsonDocument } | { ok: false; error: JsonSyntaxError };
 
+export interface ParseOptions {
+  /**
+   * How many objects and lists may be open at once. The reader goes one call deeper per level,
+   * so a bound keeps a file of `[[[[…` from overflowing the stack; past it the file is refused
+   * at the place of the bracket that goes too deep.
+   */
+  maxDepth?: number;
+  /** The message for a file that nests too deep. */
+  depthMessage?: (maxDepth: number) => string;
+}
+
+/** Deep enough for any JSON a person writes, far from what the stack holds. */
+export const DEFAULT_MAX_DEPTH = 256;
+
 /** Escapes one key for a JSON pointer. */
 export function pointerToken(key: string): string {
   return key.replace(/~/g, '~0').replace(/\//g, '~1');
@@ -50,13 +64,17 @@ function describeChar(ch: string | undefined): string {
   return `'${ch}'`;
 }
 
-export function parseJson(source: string): JsonResult {
+export function parseJson(source: string, options: ParseOptions = {}): JsonResult {
+  const maxDepth = options.maxDepth ?? DEFAULT_MAX_DEPTH;
+  const depthMessage =
+    options.depthMessage ?? ((max: number) => `nested more than ${max} levels deep`);
   // An editor may save a byte order mark at the start; it is not part of the document.
   const text = source.charCodeAt(0) === 0xfeff ? source.slice(1) : source;
   const shift = text === source ? 0 : 1;
   const offsets = new Map<string, number>();
   const duplicateKeys: string[] = [];
   let pos = 0;
+  let depth = 0;
 
   const fail: (message: string, at?: number) => never = (message, at = pos) => {
     throw new SyntaxFault(message, at);
@@ -161,8 +179,13 @@ export function parseJson(source: string): JsonResult {
     skipSpace();
     offsets.set(pointer, pos);
     const ch = text[pos];
-    if (ch === '{') return parseObject(pointer);
-    if (ch === '[') return parseArray(pointer);
+    if (ch === '{' || ch === '[') {
+      if (depth >= maxDepth) fail(depthMessage(maxDepth));
+      depth++;
+      const nested = ch === '{' ? parseObject(pointer) : parseArray(pointer);
+      depth--;
+      return nested;
+    }
     if (ch === '"') return parseString();
     if (ch === '-' || (ch !== undefined && ch >= '0' && ch <= '9')) return parseNumber();
     for (const [word, value] of [

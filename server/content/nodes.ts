@@ -1,39 +1,126 @@
 /**
  * The content nodes of the database: each sits directly under the root, holds one record per
- * child key, and each record carries the keys that the app's screen for that node reads.
+ * child key, and each record carries the keys that the app's screen for that node reads. The
+ * checks, the editor schemas and the guide in the README all come from this one table.
  */
+import { editDistance } from './keys';
+
+/**
+ * How the app reads a key: `text-form` shows text as written and a number as its digits;
+ * `text` takes the value as text only; `picture` is a picture address (text).
+ */
+export type KeyKind = 'text-form' | 'text' | 'picture';
+
+export interface KeyDefinition {
+  readonly key: string;
+  readonly kind: KeyKind;
+  /** What the value shows, in words, for editors: "the player's name as shown on the card". */
+  readonly shows: string;
+  /** What the screen shows when the record has no such key. */
+  readonly whenAbsent: string;
+  /** The words the short key stands for, which an editor may write instead of it. */
+  readonly words: readonly string[];
+}
+
 export interface NodeDefinition {
   /** The node's name under the root, exact and case-sensitive; also the name of its content file. */
   readonly name: string;
-  /** The keys of a record that the app reads. */
+  /** Nodes of one kind share their record keys and their editor schema (the six squads). */
+  readonly kind: string;
+  /** The screen that shows the node, as its title reads. */
+  readonly screen: string;
+  /** What one child of the node is. */
+  readonly record: string;
+  /** The keys of a record that the app reads, in the order in which a row shows them. */
+  readonly fields: readonly KeyDefinition[];
   readonly keys: readonly string[];
   /** The keys whose values are picture addresses. */
   readonly pictureKeys: readonly string[];
 }
 
-const team = (name: string): NodeDefinition => ({
+const node = <Name extends string>(
+  name: Name,
+  kind: string,
+  screen: string,
+  record: string,
+  fields: readonly KeyDefinition[],
+): NodeDefinition & { readonly name: Name } => ({
   name,
-  keys: ['img', 'nam', 'rol'],
-  pictureKeys: ['img'],
+  kind,
+  screen,
+  record,
+  fields,
+  keys: fields.map((f) => f.key),
+  pictureKeys: fields.filter((f) => f.kind === 'picture').map((f) => f.key),
 });
 
+const shown = (
+  key: string,
+  words: readonly string[],
+  shows: string,
+  whenAbsent = 'the word null',
+): KeyDefinition => ({ key, kind: 'text-form', shows, whenAbsent, words });
+const picture = (shows: string, whenAbsent = 'a blank picture'): KeyDefinition => ({
+  key: 'img',
+  kind: 'picture',
+  shows,
+  whenAbsent,
+  words: ['image', 'picture', 'photo', 'pic'],
+});
+
+const SQUAD_FIELDS = [
+  picture("the player's round picture on the card"),
+  shown('nam', ['name'], "the player's name as shown on the card, in bold", 'an empty line'),
+  shown('rol', ['role'], "the player's role, the card's second line", 'an empty line'),
+];
+const team = <Name extends string>(name: Name) =>
+  node(name, 'team', name, 'one player of the squad', SQUAD_FIELDS);
+
 export const NODES = [
-  { name: 'History', keys: ['se', 'fo', 'img', 'ch'], pictureKeys: ['img'] },
-  { name: 'Winners', keys: ['ed', 'ye', 'wi', 'ru'], pictureKeys: [] },
-  { name: 'brodcastes', keys: ['coun', 'brod'], pictureKeys: [] },
-  { name: 'stadium', keys: ['img', 'name', 'mat', 'det'], pictureKeys: ['img'] },
-  { name: 'kits', keys: ['img', 'text'], pictureKeys: ['img'] },
+  node('History', 'history', 'History', 'one past season', [
+    shown('se', ['season'], 'the season, the first cell of the row, in bold (under "Season")'),
+    shown('fo', ['format'], 'the format, the second cell (under "Format")'),
+    picture('the round picture, the third cell', 'a row that cannot be shown'),
+    shown('ch', ['championship', 'champion', 'champions'], 'the season\'s champion, the last cell (under "Championship")'),
+  ]),
+  node('Winners', 'winners', 'Winners', "one edition's final", [
+    shown('ed', ['edition'], 'the edition, the first cell (under "Edition")'),
+    shown('ye', ['year'], 'the year, the second cell, in bold (under "Year")'),
+    shown('wi', ['winner', 'winners'], 'the winner, the third cell (under "Winner")'),
+    shown('ru', ['runner', 'runnerup', 'runners'], 'the runner-up, the last cell (under "Runner-up")'),
+  ]),
+  node('brodcastes', 'broadcasters', 'Brodcasters', "one country's broadcasters", [
+    shown('coun', ['country'], 'the country, at the left of the row (under "Country")'),
+    shown('brod', ['broadcaster', 'broadcasters', 'brodcaster', 'brodcasters'], 'the broadcasters there, as one text, at the right (under "BrodCasters")'),
+  ]),
+  node('stadium', 'stadium', 'Stadiums', 'one stadium', [
+    picture("the stadium's picture at the top of its card"),
+    shown('name', ['title'], "the stadium's name, the card's first line, in bold", 'an empty line'),
+    shown('mat', ['matches', 'match'], "the card's second line (e.g. its matches)", 'an empty line'),
+    shown('det', ['details', 'detail'], "the card's third line (e.g. its city and capacity)", 'an empty line'),
+  ]),
+  node('kits', 'kits', 'Kits', 'one team kit', [
+    picture("the kit's picture"),
+    {
+      key: 'text',
+      kind: 'text',
+      words: ['caption', 'txt'],
+      shows: "the caption over the kit's picture, as written (text only)",
+      whenAbsent: '"No text available"',
+    },
+  ]),
   team('Afghanistan'),
   team('Bangladesh'),
   team('India'),
   team('Nepal'),
   team('Pakistan'),
   team('Srilanka'),
-] as const satisfies readonly NodeDefinition[];
+] as const;
 
+/** The node names, exact: "stadium", "kits", "brodcastes" and "Srilanka" as the app reads them. */
 export type NodeName = (typeof NODES)[number]['name'];
 
-export const NODE_NAMES: readonly NodeName[] = NODES.map((node) => node.name);
+export const NODE_NAMES: readonly NodeName[] = NODES.map((n) => n.name);
 
 /** One record of a node: its keys and their text or number values. */
 export type ContentRecord = Record<string, string | number>;
@@ -42,7 +129,7 @@ export type NodeChildren = Record<string, ContentRecord>;
 /** The whole content as the database holds it: node name to children. */
 export type ContentDocument = Partial<Record<NodeName, NodeChildren>>;
 
-const byName = new Map<string, NodeDefinition>(NODES.map((node) => [node.name, node]));
+const byName = new Map<string, NodeDefinition>(NODES.map((n) => [n.name, n]));
 
 export function findNode(name: string): NodeDefinition | undefined {
   return byName.get(name);
@@ -50,27 +137,6 @@ export function findNode(name: string): NodeDefinition | undefined {
 
 export function isNodeName(name: string): name is NodeName {
   return byName.has(name);
-}
-
-/** Edit distance between two words (insertions, deletions, substitutions, adjacent swaps). */
-function distance(a: string, b: string): number {
-  const rows = a.length + 1;
-  const cols = b.length + 1;
-  const d: number[][] = Array.from({ length: rows }, (_, i) =>
-    Array.from({ length: cols }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
-  );
-  const at = (i: number, j: number) => d[i]![j]!;
-  for (let i = 1; i < rows; i++) {
-    for (let j = 1; j < cols; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      let best = Math.min(at(i - 1, j) + 1, at(i, j - 1) + 1, at(i - 1, j - 1) + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
-        best = Math.min(best, at(i - 2, j - 2) + 1);
-      }
-      d[i]![j] = best;
-    }
-  }
-  return at(a.length, b.length);
 }
 
 /**
@@ -81,7 +147,7 @@ export function suggestNode(name: string): NodeName | undefined {
   const wanted = name.toLowerCase();
   let best: { name: NodeName; score: number } | undefined;
   for (const node of NODE_NAMES) {
-    const score = distance(wanted, node.toLowerCase());
+    const score = editDistance(wanted, node.toLowerCase());
     if (!best || score < best.score) best = { name: node, score };
   }
   if (!best) return undefined;

@@ -8,11 +8,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { parseJson, pointerToken, type JsonDocument } from './json';
+import { suggestKey } from './keys';
+import { fileForPicture, mediaFolder, type MediaFolder } from './media';
 import {
   NODES,
   findNode,
   suggestNode,
   type ContentRecord,
+  type KeyDefinition,
   type NodeChildren,
   type NodeDefinition,
   type NodeName,
@@ -60,7 +63,27 @@ const PICTURE_EXTENSIONS = /\.(png|jpe?g|webp|gif|svg|avif)$/i;
 
 /** Firebase refuses these in keys, as well as control characters. */
 const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
-const MAX_KEY_BYTES = 768;
+
+/** What the real database keeps at most: checked here so that a publish cannot fail half-way. */
+export const LIMITS = {
+  /** Bytes of a key, in UTF-8. */
+  keyBytes: 768,
+  /** Bytes of one text value, in UTF-8. */
+  stringBytes: 10 * 1024 * 1024,
+  /** Levels below the root, the node's own level counted. */
+  depth: 32,
+  /** Bytes of one write from a client library: a node is written whole. */
+  writeBytes: 16 * 1024 * 1024,
+} as const;
+
+/** A content file larger than this is refused unread: no node of it could be written. */
+export const MAX_FILE_BYTES = 2 * LIMITS.writeBytes;
+
+const megabytes = (bytes: number) => `${bytes / (1024 * 1024)} MB`;
+
+const TOO_LARGE =
+  `the file is larger than ${megabytes(MAX_FILE_BYTES)}, and the database takes at most ` +
+  `${megabytes(LIMITS.writeBytes)} in one write`;
 
 export function formatProblem(problem: ContentProblem): string {
   const prefix = problem.severity === 'warning' ? 'warning: ' : '';
@@ -75,13 +98,18 @@ export function formatProblem(problem: ContentProblem): string {
 /** Why a key cannot be used in the database, or undefined when it can. */
 export function keyProblem(key: string): string | undefined {
   if (key.length === 0) return 'empty key';
+  if (key === '__proto__') {
+    return 'the key "__proto__" is dropped by JavaScript readers, the build and the live sync; choose another';
+  }
   const bad = FORBIDDEN_KEY_CHARS.exec(key);
   if (bad) {
     const ch = bad[0];
     const shown = ch.charCodeAt(0) < 0x20 || ch === '\u007f' ? 'a control character' : `'${ch}'`;
     return `key ${JSON.stringify(key)} contains ${shown}; keys may not contain . # $ [ ] / or control characters`;
   }
-  if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return `key is longer than ${MAX_KEY_BYTES} bytes`;
+  if (Buffer.byteLength(key, 'utf8') > LIMITS.keyBytes) {
+    return `key is longer than ${LIMITS.keyBytes} bytes, the most the database takes`;
+  }
   return undefined;
 }
 
@@ -90,20 +118,38 @@ export function keyProblem(key: string): string | undefined {
  * the address is refused or only questionable.
  */
 export function pictureProblem(value: string): { severity: Severity; message: string } | undefined {
+  if (value === '') {
+    return { severity: 'warning', message: 'empty picture address: the app shows a blank picture here' };
+  }
   if (value !== value.trim()) return { severity: 'error', message: 'picture address has spaces at its ends' };
   if (value.startsWith(MEDIA_MARKER)) {
     const rest = value.slice(MEDIA_MARKER.length);
     if (!rest.startsWith('/') || rest.length === 1) {
       return { severity: 'error', message: `picture address must be ${MEDIA_MARKER}/path/in/media` };
     }
-    const segments = rest.slice(1).split('/');
+    // Browsers and web servers decode %2e and %2f, so the check looks at the path they see.
+    const raw = rest.slice(1).split('/');
+    const segments: string[] = [];
+    for (const segment of raw) {
+      try {
+        segments.push(decodeURIComponent(segment));
+      } catch {
+        return { severity: 'error', message: `picture path has a broken % escape in ${JSON.stringify(segment)}` };
+      }
+    }
+    if (raw.some((s) => /%(2e|2f|5c)/i.test(s))) {
+      return {
+        severity: 'error',
+        message: "picture path may not write '.', '/' or '\\' as % escapes (%2e, %2f, %5c)",
+      };
+    }
     if (segments.some((s) => s === '')) {
       return { severity: 'error', message: 'picture path has an empty segment (//)' };
     }
     if (segments.some((s) => s === '.' || s === '..')) {
       return { severity: 'error', message: "picture path may not contain '.' or '..' segments" };
     }
-    if (/[\s\\?#\u0000-\u001f\u007f]/.test(rest)) {
+    if (segments.some((s) => /[\s\\?#\u0000-\u001f\u007f]/.test(s))) {
       return {
         severity: 'error',
         message: 'picture path may not contain spaces, backslashes, ? or #',
@@ -155,11 +201,73 @@ function describeType(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/** The decoded path segments of a `{{media}}/…` address that `pictureProblem` finds no error in. */
+export function mediaSegments(value: string): string[] {
+  return value
+    .slice(MEDIA_MARKER.length + 1)
+    .split('/')
+    .map((segment) => decodeURIComponent(segment));
+}
+
+export interface NodeCheckOptions {
+  /** The folder behind `{{media}}/`; when given, every such picture must be a file in it. */
+  media?: MediaFolder;
+  /** How to show the path of a picture file that was looked for. */
+  display?: (absolute: string) => string;
+}
+
+/** Bytes of a text in UTF-8, counted only when it may be near a limit. */
+const utf8Bytes = (text: string, limit: number) =>
+  text.length * 3 <= limit ? text.length : Buffer.byteLength(text, 'utf8');
+
+/** Checks one value that the app reads as `field` says. */
+function checkField(
+  field: KeyDefinition | undefined,
+  value: unknown,
+  report: (severity: Severity, message: string) => void,
+  options: NodeCheckOptions,
+): void {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) report('error', 'number out of range');
+  } else if (typeof value !== 'string') {
+    report('error', `value must be text or a number, got ${describeType(value)}`);
+    return;
+  } else if (utf8Bytes(value, LIMITS.stringBytes) > LIMITS.stringBytes) {
+    report('error', `text is longer than ${megabytes(LIMITS.stringBytes)}, the most the database keeps in one value`);
+    return;
+  }
+  if (!field || field.kind === 'text-form') return;
+  if (field.kind === 'text') {
+    if (typeof value !== 'string') {
+      report('error', `'${field.key}' is shown as written and must be text, got ${describeType(value)}; put it in double quotes`);
+    }
+    return;
+  }
+  if (typeof value !== 'string') {
+    report('error', 'picture address must be text');
+    return;
+  }
+  const bad = pictureProblem(value);
+  if (bad) {
+    report(bad.severity, bad.message);
+    if (bad.severity === 'error') return;
+  }
+  if (options.media && value.startsWith(MEDIA_MARKER)) {
+    const found = fileForPicture(options.media, mediaSegments(value));
+    if (!found.found) {
+      const show = options.display ?? displayPath;
+      const nearly = found.nearly ? `; there is ${show(found.nearly)}, which differs in case` : '';
+      report('error', `picture file not found: ${value} looks for ${show(found.file)}${nearly}`);
+    }
+  }
+}
+
 /** Checks one node's parsed document; returns its children when it has no errors. */
 export function validateNode(
   file: string,
   node: NodeDefinition,
   doc: JsonDocument,
+  options: NodeCheckOptions = {},
 ): { children?: NodeChildren; problems: ContentProblem[] } {
   const problems: ContentProblem[] = [];
   const report = (severity: Severity, pointer: string | undefined, message: string) => {
@@ -168,7 +276,7 @@ export function validateNode(
   };
 
   for (const pointer of doc.duplicateKeys) {
-    report('warning', pointer, 'key given more than once in the same object; only the last one counts');
+    report('error', pointer, 'key given more than once in the same object; JSON readers keep only the last one, so the one before would be lost');
   }
 
   const value = doc.value;
@@ -179,8 +287,7 @@ export function validateNode(
   const entries = Object.entries(value as Record<string, unknown>);
   if (entries.length === 0) report('warning', undefined, `no records: the node ${node.name} will be empty`);
 
-  const known = new Set(node.keys);
-  const pictures = new Set(node.pictureKeys);
+  const fields = new Map(node.fields.map((f) => [f.key, f]));
   for (const [childKey, record] of entries) {
     const childPointer = `/${pointerToken(childKey)}`;
     const badKey = keyProblem(childKey);
@@ -189,41 +296,43 @@ export function validateNode(
       report('error', childPointer, `each child must be a record (an object with ${node.keys.join(', ')}), got ${describeType(record)}`);
       continue;
     }
-    const fields = Object.entries(record as Record<string, unknown>);
-    if (fields.length === 0) report('error', childPointer, 'empty record (the database would not keep it)');
-    for (const [key, field] of fields) {
+    const members = Object.entries(record as Record<string, unknown>);
+    if (members.length === 0) report('error', childPointer, 'empty record (the database would not keep it)');
+    const meant = new Set<string>();
+    for (const [key, member] of members) {
       const pointer = `${childPointer}/${pointerToken(key)}`;
       const badField = keyProblem(key);
       if (badField) {
         report('error', pointer, `invalid key: ${badField}`);
         continue;
       }
-      if (typeof field === 'number') {
-        if (!Number.isFinite(field)) report('error', pointer, 'number out of range');
-      } else if (typeof field !== 'string') {
-        report('error', pointer, `value must be text or a number, got ${describeType(field)}`);
-        continue;
-      }
-      if (!known.has(key)) {
-        report('warning', pointer, `unknown key '${key}' for ${node.name} (the app reads ${node.keys.join(', ')})`);
-      }
-      if (pictures.has(key)) {
-        if (typeof field !== 'string') {
-          report('error', pointer, 'picture address must be text');
+      const field = fields.get(key);
+      if (!field) {
+        const suggestion = suggestKey(key, node.fields);
+        if (suggestion) {
+          meant.add(suggestion);
+          report('error', pointer, `unknown key '${key}' for ${node.name}; did you mean '${suggestion}'? (the app reads ${node.keys.join(', ')})`);
         } else {
-          const bad = pictureProblem(field);
-          if (bad) report(bad.severity, pointer, bad.message);
+          report('warning', pointer, `unknown key '${key}' for ${node.name} (the app reads ${node.keys.join(', ')})`);
         }
       }
+      checkField(field, member, (severity, message) => report(severity, pointer, message), options);
     }
     for (const key of node.keys) {
-      if (!(key in (record as object))) report('warning', childPointer, `record has no '${key}'`);
+      if (!(key in (record as object)) && !meant.has(key)) report('warning', childPointer, `record has no '${key}'`);
     }
   }
 
   // In the order of the file, as an editor shows it.
   problems.sort((a, b) => (a.line ?? 0) - (b.line ?? 0) || (a.column ?? 0) - (b.column ?? 0));
   const failed = problems.some((p) => p.severity === 'error');
+  if (!failed) {
+    const bytes = Buffer.byteLength(JSON.stringify(value), 'utf8');
+    if (bytes > LIMITS.writeBytes) {
+      report('error', undefined, `the node holds ${(bytes / (1024 * 1024)).toFixed(1)} MB, more than the ${megabytes(LIMITS.writeBytes)} the database takes in one write`);
+      return { problems };
+    }
+  }
   return failed ? { problems } : { children: value as Record<string, ContentRecord>, problems };
 }
 
@@ -233,9 +342,54 @@ export function displayPath(absolute: string, cwd = process.cwd()): string {
   return rel && !rel.startsWith('..') && !path.isAbsolute(rel) ? rel.split(path.sep).join('/') : absolute;
 }
 
-/** Checks one content file, given its text. */
-export function validateFile(absolute: string, text: string, display = displayPath(absolute)): FileReport {
-  const digest = createHash('sha1').update(text).digest('hex');
+/** Where the first byte that is not UTF-8 sits, or undefined when every byte is. */
+export function firstInvalidUtf8(bytes: Uint8Array): number | undefined {
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    const length = b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0;
+    if (length === 0 || i + length > bytes.length) return i;
+    const second = bytes[i + 1]!;
+    // The second byte's range rules out overlong forms, surrogates and code points past U+10FFFF.
+    const low = b === 0xe0 ? 0xa0 : b === 0xf0 ? 0x90 : 0x80;
+    const high = b === 0xed ? 0x9f : b === 0xf4 ? 0x8f : 0xbf;
+    if (second < low || second > high) return i;
+    for (let j = 2; j < length; j++) if ((bytes[i + j]! & 0xc0) !== 0x80) return i;
+    i += length;
+  }
+  return undefined;
+}
+
+/** The text of a content file, or where and why it cannot be read as UTF-8. */
+function decodeContent(bytes: Uint8Array): { text: string } | { line: number; column: number; message: string } {
+  const bad = firstInvalidUtf8(bytes);
+  if (bad === undefined) return { text: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8') };
+  const before = Buffer.from(bytes.buffer, bytes.byteOffset, bad).toString('utf8');
+  const lineStart = before.lastIndexOf('\n') + 1;
+  const hex = bytes[bad]!.toString(16).toUpperCase().padStart(2, '0');
+  return {
+    line: before.split('\n').length,
+    column: before.length - lineStart + 1,
+    message:
+      `not UTF-8: byte 0x${hex} cannot be read (the file was saved in another encoding, ` +
+      'such as Latin-1 or Windows-1252); save it as UTF-8',
+  };
+}
+
+const depthMessage = () =>
+  `nested more than ${LIMITS.depth} levels deep counting the node, deeper than the database keeps`;
+
+/** Checks one content file, given its bytes (or its text). */
+export function validateFile(
+  absolute: string,
+  content: string | Uint8Array,
+  display = displayPath(absolute),
+  options: NodeCheckOptions = {},
+): FileReport {
+  const digest = createHash('sha1').update(content).digest('hex');
   const base = path.basename(absolute, '.json');
   const node = findNode(base);
   const report: FileReport = { path: absolute, file: display, digest, problems: [] };
@@ -251,13 +405,34 @@ export function validateFile(absolute: string, text: string, display = displayPa
     return report;
   }
   report.node = node.name as NodeName;
-  const parsed = parseJson(text);
-  if (!parsed.ok) {
-    const { line, column, message } = parsed.error;
-    report.problems.push({ severity: 'error', file: display, line, column, message: `invalid JSON: ${message}` });
+  if (content.length > MAX_FILE_BYTES) {
+    report.problems.push({
+      severity: 'error',
+      file: display,
+      message: TOO_LARGE,
+    });
     return report;
   }
-  const checked = validateNode(display, node, parsed.doc);
+  let text: string;
+  if (typeof content === 'string') {
+    text = content;
+  } else {
+    const decoded = decodeContent(content);
+    if (!('text' in decoded)) {
+      report.problems.push({ severity: 'error', file: display, ...decoded });
+      return report;
+    }
+    text = decoded.text;
+  }
+  // The file's value sits one level below the root, as the node.
+  const parsed = parseJson(text, { maxDepth: LIMITS.depth - 1, depthMessage });
+  if (!parsed.ok) {
+    const { line, column, message } = parsed.error;
+    const prefix = message === depthMessage() ? '' : 'invalid JSON: ';
+    report.problems.push({ severity: 'error', file: display, line, column, message: `${prefix}${message}` });
+    return report;
+  }
+  const checked = validateNode(display, node, parsed.doc, options);
   report.problems.push(...checked.problems);
   if (checked.children) report.children = checked.children;
   return report;
@@ -277,6 +452,40 @@ export interface ValidateOptions {
   display?: (absolute: string) => string;
   /** Report each node that has no file (as a warning, or as an error when set to 'error'). */
   missingNodes?: Severity | 'ignore';
+  /** The folder behind `{{media}}/` (public/media); when given, each such picture must be in it. */
+  mediaDir?: string;
+}
+
+/** Reads and checks one file; whatever goes wrong stays a problem of that file alone. */
+function checkOneFile(file: string, display: string, options: NodeCheckOptions): FileReport | undefined {
+  let bytes: Buffer;
+  try {
+    // A file too large to be content is refused without reading it.
+    const stat = fs.statSync(file);
+    if (stat.size > MAX_FILE_BYTES) return failedFile(file, display, TOO_LARGE, `${stat.size} ${stat.mtimeMs}`);
+    bytes = fs.readFileSync(file);
+  } catch (err) {
+    // The file went away between listing and reading (an editor saving by rename).
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    return failedFile(file, display, `cannot be read: ${(err as Error).message}`);
+  }
+  try {
+    return validateFile(file, bytes, display, options);
+  } catch (err) {
+    return failedFile(file, display, `cannot be checked: ${(err as Error).message}`);
+  }
+}
+
+/** A file that could not be checked; `version` tells one state of it from the next. */
+function failedFile(file: string, display: string, message: string, version = ''): FileReport {
+  const node = findNode(path.basename(file, '.json'));
+  return {
+    path: file,
+    file: display,
+    ...(node ? { node: node.name as NodeName } : {}),
+    digest: createHash('sha1').update(`${message}\n${version}`).digest('hex'),
+    problems: [{ severity: 'error', file: display, message }],
+  };
 }
 
 function summarise(dir: string, files: FileReport[], extra: ContentProblem[]): ContentReport {
@@ -300,16 +509,13 @@ export function validateContentDir(dir: string, options: ValidateOptions = {}): 
     ]);
   }
   const files: FileReport[] = [];
+  const check: NodeCheckOptions = {
+    display: show,
+    ...(options.mediaDir !== undefined ? { media: mediaFolder(options.mediaDir) } : {}),
+  };
   for (const file of listContentFiles(absoluteDir)) {
-    let text: string;
-    try {
-      text = fs.readFileSync(file, 'utf8');
-    } catch (err) {
-      // The file went away between listing and reading (an editor saving by rename).
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') continue;
-      throw err;
-    }
-    files.push(validateFile(file, text, show(file)));
+    const report = checkOneFile(file, show(file), check);
+    if (report) files.push(report);
   }
   const extra: ContentProblem[] = [];
   const missing = options.missingNodes ?? 'warning';

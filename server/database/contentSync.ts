@@ -1,13 +1,15 @@
 /**
  * Keeps the database's content nodes in step with a content folder. Each pass reads the folder
- * and writes only the nodes whose content changed; a node whose file is gone is removed; a file
- * with errors is reported with its places and its node keeps its last good content.
+ * and writes each node whose file was saved since the pass before and whose content differs
+ * from what the database holds now; a node whose file is gone is removed; a file with errors is
+ * reported with its places and its node keeps its last good content. Every node is written on
+ * its own: one that the database refuses is retried at the next pass, and the others land.
  */
 import fs from 'node:fs';
 
 import { readContent } from '../content/load';
 import { NODES, type NodeChildren, type NodeName } from '../content/nodes';
-import { formatProblem, type ContentProblem } from '../content/validate';
+import { formatProblem, type ContentProblem, type FileReport } from '../content/validate';
 
 export interface Logger {
   info(message: string): void;
@@ -24,6 +26,8 @@ export interface SyncResult {
   removed: NodeName[];
   /** Nodes whose file has errors: they keep their last good content (or stay absent). */
   kept: NodeName[];
+  /** Nodes that the database refused to write, with its reason: tried again at the next pass. */
+  failed: { node: NodeName; message: string }[];
   /** The problems of the files that changed since the pass before. */
   problems: ContentProblem[];
   errors: number;
@@ -31,14 +35,50 @@ export interface SyncResult {
 
 export interface ContentSyncOptions {
   mediaBase?: string;
-  /** Writes the changes: node to its children, or null to remove it. */
-  apply(changes: Partial<Record<NodeName, NodeChildren | null>>): void;
+  /** The folder behind `{{media}}/`: when given, each such picture must be a file in it. */
+  mediaDir?: string;
+  /** What the database holds at a node now (null when absent). */
+  read(node: NodeName): unknown;
+  /** Writes one node: its children, or null to remove it. Throws when the database refuses. */
+  write(node: NodeName, value: NodeChildren | null): void;
   logger?: Logger;
 }
 
+/**
+ * Whether two values hold the same content as the database sees it: the order of keys does not
+ * count, and a list is the object of its indexes (the database gives back `{"0":…,"1":…}` as
+ * a list).
+ */
+export function sameContent(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  const entries = (v: object) =>
+    Object.entries(v).filter(([, child]) => child !== undefined && child !== null);
+  const left = entries(a);
+  const right = new Map(entries(b));
+  if (left.length !== right.size) return false;
+  return left.every(([key, child]) => right.has(key) && sameContent(child, right.get(key)));
+}
+
+/** A file's state on disk, to tell a save (even of the same bytes) from no change. */
+function fileVersion(file: FileReport): string {
+  try {
+    const stat = fs.statSync(file.path);
+    return `${file.digest} ${stat.mtimeMs} ${stat.size}`;
+  } catch {
+    return file.digest;
+  }
+}
+
 export class ContentSync {
-  private readonly applied = new Map<NodeName, string>();
-  private readonly digests = new Map<string, string>();
+  /** Nodes that this sync put in the database (and so removes when their file goes). */
+  private readonly owned = new Set<NodeName>();
+  /** Nodes whose last write did not land. */
+  private readonly pending = new Set<NodeName>();
+  /** Each file's version as last read. */
+  private readonly versions = new Map<string, string>();
+  /** Files with errors, reported once until they are good again. */
+  private readonly broken = new Set<string>();
   private folderMissing = false;
   private readonly logger: Logger;
 
@@ -49,14 +89,35 @@ export class ContentSync {
     this.logger = options.logger ?? console;
   }
 
+  private write(name: NodeName, value: NodeChildren | null, result: SyncResult): boolean {
+    try {
+      this.options.write(name, value);
+      this.pending.delete(name);
+      return true;
+    } catch (err) {
+      const message = (err as Error).message;
+      this.pending.add(name);
+      result.failed.push({ node: name, message });
+      return false;
+    }
+  }
+
   /** One pass over the folder. `reportErrors` false leaves the errors to the caller. */
   sync(reportErrors = true): SyncResult {
     const loaded = readContent(this.dir, {
       mediaBase: this.options.mediaBase,
       missingNodes: 'ignore',
+      ...(this.options.mediaDir !== undefined ? { mediaDir: this.options.mediaDir } : {}),
     });
     const { report } = loaded;
-    const result: SyncResult = { updated: [], removed: [], kept: [], problems: [], errors: 0 };
+    const result: SyncResult = {
+      updated: [],
+      removed: [],
+      kept: [],
+      failed: [],
+      problems: [],
+      errors: 0,
+    };
 
     const missingNow = report.files.length === 0 && report.errors > 0;
     if (missingNow) {
@@ -66,22 +127,34 @@ export class ContentSync {
       this.folderMissing = false;
     }
     const present = new Set<string>();
+    const saved = new Set<string>();
+    const reported = new Set<string>();
     for (const file of report.files) {
       present.add(file.path);
-      if (this.digests.get(file.path) !== file.digest) result.problems.push(...file.problems);
-      this.digests.set(file.path, file.digest);
+      const version = fileVersion(file);
+      if (this.versions.get(file.path) !== version) {
+        saved.add(file.path);
+        if (this.versions.get(file.path)?.split(' ')[0] !== file.digest) {
+          result.problems.push(...file.problems);
+          reported.add(file.path);
+        }
+      }
+      this.versions.set(file.path, version);
     }
-    for (const known of [...this.digests.keys()])
-      if (!present.has(known)) this.digests.delete(known);
+    for (const known of [...this.versions.keys()]) {
+      if (!present.has(known)) {
+        this.versions.delete(known);
+        this.broken.delete(known);
+      }
+    }
 
-    const changes: Partial<Record<NodeName, NodeChildren | null>> = {};
+    const liveAgain: string[] = [];
     for (const node of NODES) {
       const name = node.name as NodeName;
       const file = report.files.find((f) => f.node === name);
       if (!file) {
-        if (this.applied.has(name)) {
-          changes[name] = null;
-          this.applied.delete(name);
+        if (this.owned.has(name) && this.write(name, null, result)) {
+          this.owned.delete(name);
           result.removed.push(name);
         }
         continue;
@@ -91,32 +164,48 @@ export class ContentSync {
         result.kept.push(name);
         continue;
       }
-      const json = JSON.stringify(children);
-      if (this.applied.get(name) !== json) {
-        changes[name] = children;
-        this.applied.set(name, json);
+      // A node is compared with the database when its file was saved, or when it did not land.
+      if (!saved.has(file.path) && !this.pending.has(name) && this.owned.has(name)) continue;
+      if (!sameContent(children, this.options.read(name))) {
+        if (!this.write(name, children, result)) continue;
+        // Marked as landed only once the database holds it.
+        if (!sameContent(children, this.options.read(name))) {
+          this.pending.add(name);
+          result.failed.push({ node: name, message: 'the database did not keep the content' });
+          continue;
+        }
         result.updated.push(name);
       }
+      this.owned.add(name);
+      if (this.broken.delete(file.path)) liveAgain.push(`${file.file} (${name})`);
     }
-    if (Object.keys(changes).length) this.options.apply(changes);
 
     result.errors = result.problems.filter((p) => p.severity === 'error').length;
     for (const problem of result.problems) {
       if (problem.severity === 'warning') this.logger.warn(`content: ${formatProblem(problem)}`);
       else if (reportErrors) this.logger.error(`content: ${formatProblem(problem)}`);
     }
-    if (reportErrors) {
-      for (const name of result.kept) {
-        const had = this.applied.has(name);
-        const file = report.files.find((f) => f.node === name)!;
-        if (result.problems.some((p) => p.file === file.file && p.severity === 'error')) {
-          this.logger.error(
-            `content: ${file.file} has errors; ${had ? `${name} keeps its last good content` : `${name} is not loaded`}`,
-          );
-        }
-      }
+    for (const name of result.kept) {
+      const file = report.files.find((f) => f.node === name)!;
+      const errors = file.problems.filter((p) => p.severity === 'error');
+      if (errors.length === 0) continue;
+      this.broken.add(file.path);
+      if (!reportErrors || !reported.has(file.path)) continue;
+      const more = errors.length > 1 ? ` (and ${errors.length - 1} more above)` : '';
+      const keeps = this.owned.has(name)
+        ? `${name} keeps its last good content`
+        : `${name} is not loaded`;
+      this.logger.error(
+        `content: ${keeps} until this is fixed: ${formatProblem(errors[0]!)}${more}`,
+      );
+    }
+    for (const { node, message } of result.failed) {
+      this.logger.error(
+        `content: the database refused ${node}: ${message}; it is tried again at the next save`,
+      );
     }
     if (result.updated.length) this.logger.info(`content: updated ${result.updated.join(', ')}`);
+    for (const file of liveAgain) this.logger.info(`content: ${file} is live again`);
     if (result.removed.length)
       this.logger.info(`content: removed ${result.removed.join(', ')} (file gone)`);
     return result;

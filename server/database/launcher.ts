@@ -49,6 +49,8 @@ export interface StartDatabaseOptions {
   contentDir?: string;
   /** Replaces `{{media}}` in picture addresses, e.g. `http://127.0.0.1:8081/media`. */
   mediaBase?: string;
+  /** The folder behind `{{media}}/` (public/media): when given, each such picture must be in it. */
+  mediaDir?: string;
   /** Rules: a rules file's path or its parsed document `{ rules: {...} }`; default the repo's. */
   rules?: string | { rules: object };
   /** Follow edits to the content folder. */
@@ -168,11 +170,15 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
     const dir = path.resolve(options.contentDir);
     sync = new ContentSync(dir, {
       mediaBase: options.mediaBase,
+      ...(options.mediaDir !== undefined ? { mediaDir: options.mediaDir } : {}),
       logger,
-      apply(changes: Partial<Record<NodeName, NodeChildren | null>>) {
-        // One multi-location update: the changed nodes change together.
-        const outcome = server.update(ADMIN, '', changes);
-        if (!outcome.ok) logger.error(`content: could not write: ${outcome.message}`);
+      read(node: NodeName) {
+        const outcome = server.read(ADMIN, node);
+        return outcome.ok ? outcome.value : undefined;
+      },
+      write(node: NodeName, value: NodeChildren | null) {
+        const outcome = server.write(ADMIN, node, value);
+        if (!outcome.ok) throw new Error(outcome.message);
       },
     });
     let first: SyncResult | undefined;

@@ -11,6 +11,9 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-cli-'));
   out = path.join(dir, 'build', 'content', 'database.json');
 });
+/** The pictures of a test folder: public/media beside its content folder. */
+const media = (content: string) => path.join(content, '..', 'public', 'media');
+
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 function capture(): Output & { stdout: string[]; stderr: string[] } {
@@ -28,6 +31,12 @@ function writeAllNodes(content = path.join(dir, 'content')) {
         node.keys.map((k) => [k, (node.pictureKeys as readonly string[]).includes(k) ? `{{media}}/${node.name}/${n}.png` : `${k}${n}`]),
       );
     fs.writeFileSync(path.join(content, `${node.name}.json`), JSON.stringify({ a: record(1), b: record(2) }));
+    // The pictures, where content-check looks for them: public/media beside the content folder.
+    if (node.pictureKeys.length) {
+      const pictures = path.join(content, '..', 'public', 'media', node.name);
+      fs.mkdirSync(pictures, { recursive: true });
+      for (const n of [1, 2]) fs.writeFileSync(path.join(pictures, `${n}.png`), 'png');
+    }
   }
   return content;
 }
@@ -36,7 +45,7 @@ describe('content-check', () => {
   it('passes a good folder with a one-line summary', () => {
     const content = writeAllNodes();
     const io = capture();
-    expect(runContentCheck(['--dir', content], io, {})).toBe(0);
+    expect(runContentCheck(['--dir', content, '--media-dir', media(content)], io, {})).toBe(0);
     expect(io.stdout).toEqual(['content-check: 11 nodes, 22 records; 0 errors, 0 warnings']);
     expect(io.stderr).toEqual([]);
   });
@@ -46,7 +55,7 @@ describe('content-check', () => {
     fs.writeFileSync(path.join(content, 'kits.json'), '{\n  "a": { "img": "javascript:x", "text": "t" },\n  "b": 5\n}');
     fs.writeFileSync(path.join(content, 'Teams.json'), '{}');
     const io = capture();
-    expect(runContentCheck([`--dir=${content}`], io, {})).toBe(1);
+    expect(runContentCheck([`--dir=${content}`, `--media-dir=${media(content)}`], io, {})).toBe(1);
     expect(io.stderr).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/kits\.json: \/a\/img: .*javascript: address \(line 2\)/),
@@ -62,7 +71,7 @@ describe('content-check', () => {
     const content = writeAllNodes();
     fs.rmSync(path.join(content, 'Nepal.json'));
     const io = capture();
-    expect(runContentCheck(['--dir', content], io, {})).toBe(0);
+    expect(runContentCheck(['--dir', content, '--media-dir', media(content)], io, {})).toBe(0);
     expect(io.stderr).toEqual([expect.stringMatching(/Nepal\.json: warning: no file for the node Nepal/)]);
     expect(io.stdout).toEqual(['content-check: 10 nodes, 20 records; 0 errors, 1 warning']);
   });
@@ -77,7 +86,7 @@ describe('content-build', () => {
   it('writes the document of all the nodes with the media base from the command line', () => {
     const content = writeAllNodes();
     const io = capture();
-    const code = runContentBuild(['--dir', content, '--out', out, '--media-base', 'https://velmora.example/media/'], io, {
+    const code = runContentBuild(['--dir', content, '--media-dir', media(content), '--out', out, '--media-base', 'https://velmora.example/media/'], io, {
       MEDIA_BASE_URL: 'https://ignored.example',
     });
     expect(code).toBe(0);
@@ -91,7 +100,7 @@ describe('content-build', () => {
 
   it('takes the media base from MEDIA_BASE_URL', () => {
     const content = writeAllNodes();
-    expect(runContentBuild(['--dir', content, '--out', out], capture(), { MEDIA_BASE_URL: 'https://m.example' })).toBe(0);
+    expect(runContentBuild(['--dir', content, '--media-dir', media(content), '--out', out], capture(), { MEDIA_BASE_URL: 'https://m.example' })).toBe(0);
     expect(JSON.parse(fs.readFileSync(out, 'utf8')).India.a.img).toBe('https://m.example/India/1.png');
   });
 
@@ -115,7 +124,7 @@ describe('content-build', () => {
       (c) =>
         fs.writeFileSync(
           path.join(c, 'kits.json'),
-          JSON.stringify({ a: { img: '{{media}}/k.png', text: 'see {{media}}/other.png' } }),
+          JSON.stringify({ a: { img: '{{media}}/kits/1.png', text: 'see {{media}}/other.png' } }),
         ),
       ['--media-base', 'https://m.example'],
       /\/kits\/a\/text: \{\{media\}\} left/,
@@ -125,7 +134,7 @@ describe('content-build', () => {
     const content = writeAllNodes();
     spoil(content);
     const io = capture();
-    expect(runContentBuild(['--dir', content, '--out', out, ...args], io, {})).toBe(1);
+    expect(runContentBuild(['--dir', content, '--media-dir', media(content), '--out', out, ...args], io, {})).toBe(1);
     expect(io.stderr.join('\n')).toMatch(message);
     expect(fs.existsSync(out)).toBe(false);
   });
@@ -133,7 +142,7 @@ describe('content-build', () => {
   it('warns when the pictures would come from this machine', () => {
     const content = writeAllNodes();
     const io = capture();
-    expect(runContentBuild(['--dir', content, '--out', out, '--media-base', 'http://127.0.0.1:8081/media'], io, {})).toBe(0);
+    expect(runContentBuild(['--dir', content, '--media-dir', media(content), '--out', out, '--media-base', 'http://127.0.0.1:8081/media'], io, {})).toBe(0);
     expect(io.stderr).toEqual([expect.stringMatching(/warning: the media base .* is this machine/)]);
   });
 });

@@ -1,0 +1,279 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { get, ref } from 'firebase/database';
+
+import type { NodeChildren, NodeName } from '../../content/nodes';
+import {
+  GOOD_FILES,
+  MISTAKES,
+  writeBody,
+  writeGoodFolder,
+} from '../../content/__tests__/fixtures/mistakes';
+import { displayPath } from '../../content/validate';
+import { ContentSync, sameContent, silentLogger } from '../contentSync';
+import { startDatabase, type DatabaseHandle, type Logger, type SyncResult } from '../launcher';
+import { follow, openClient, tempDir, waitFor, writeFiles, type Client } from './helpers';
+
+jest.setTimeout(30_000);
+
+const MEDIA = 'http://127.0.0.1:8081/media';
+
+function captureLogger() {
+  const lines: string[] = [];
+  const logger: Logger = {
+    info: (m) => lines.push(`info ${m}`),
+    warn: (m) => lines.push(`warn ${m}`),
+    error: (m) => lines.push(`error ${m}`),
+  };
+  return { lines, logger };
+}
+
+/** What the database holds of a good file, pictures through the media base. */
+const served = (name: keyof typeof GOOD_FILES) =>
+  JSON.parse(JSON.stringify(GOOD_FILES[name]).replaceAll('{{media}}', MEDIA)) as unknown;
+
+describe('the live sync on an editor mistake', () => {
+  let root: ReturnType<typeof tempDir>;
+  let content: string;
+  let handle: DatabaseHandle;
+  let client: Client;
+  let log: ReturnType<typeof captureLogger>;
+  let syncs: SyncResult[];
+
+  beforeAll(async () => {
+    root = tempDir();
+    content = writeGoodFolder(root.dir);
+    log = captureLogger();
+    handle = await startDatabase({
+      contentDir: content,
+      mediaBase: MEDIA,
+      mediaDir: path.join(root.dir, 'public', 'media'),
+      watch: true,
+      watchDebounceMs: 30,
+      logger: log.logger,
+    });
+    handle.onContentSync((result) => syncs.push(result));
+    client = openClient(handle);
+  });
+
+  afterAll(async () => {
+    await client.close();
+    await handle.close();
+    root.remove();
+  });
+
+  beforeEach(() => {
+    syncs = [];
+    log.lines.length = 0;
+  });
+
+  it.each(MISTAKES.map((m) => [m.what, m] as const))('%s', async (_what, mistake) => {
+    const file = path.join(content, mistake.file);
+    writeBody(file, mistake.body);
+    const said = await waitFor(
+      () => log.lines.find((line) => mistake.says.test(line)),
+      `the message for ${mistake.what}`,
+    );
+    const node = mistake.file.replace(/\.json$/, '') as NodeName;
+    const good = Object.keys(GOOD_FILES).filter((name) => name !== mistake.file);
+    if (mistake.severity === 'warning') {
+      expect(said).toMatch(/^warn content: /);
+      await waitFor(() => syncs.some((r) => r.updated.includes(node)), 'the file to be taken');
+    } else {
+      expect(said).toMatch(/^error content: /);
+      if (node in GOOD_FILES || `${node}.json` in GOOD_FILES) {
+        // One line says that the node keeps what it had, with the file and the place.
+        expect(log.lines).toContainEqual(
+          expect.stringMatching(
+            new RegExp(
+              `^error content: ${node} keeps its last good content until this is fixed: .*${mistake.file}`,
+            ),
+          ),
+        );
+        expect((await get(ref(client.db, node))).val()).toEqual(
+          served(mistake.file as keyof typeof GOOD_FILES),
+        );
+      }
+    }
+    // The other files stay live.
+    for (const name of good) {
+      const other = name.replace(/\.json$/, '');
+      expect((await get(ref(client.db, other))).val()).toEqual(
+        served(name as keyof typeof GOOD_FILES),
+      );
+    }
+
+    // Put right, the file is live again, and the terminal says so.
+    if (mistake.file in GOOD_FILES) {
+      writeBody(file, GOOD_FILES[mistake.file as keyof typeof GOOD_FILES]);
+      if (mistake.severity === 'error') {
+        await waitFor(
+          () =>
+            log.lines.find(
+              (l) => l === `info content: ${displayPath(file)} (${node}) is live again`,
+            ),
+          'the file to be live again',
+        );
+      }
+      await waitFor(
+        async () =>
+          sameContent(
+            (await get(ref(client.db, node))).val(),
+            served(mistake.file as keyof typeof GOOD_FILES),
+          ),
+        'the good content back',
+      );
+    } else {
+      fs.rmSync(file);
+    }
+  });
+});
+
+/** A store of nodes standing in for the database, whose writes can be made to fail. */
+function nodeStore() {
+  const data = new Map<NodeName, NodeChildren>();
+  const refuse = new Set<NodeName>();
+  return {
+    data,
+    refuse,
+    read: (node: NodeName) => data.get(node) ?? null,
+    write(node: NodeName, value: NodeChildren | null) {
+      if (refuse.has(node)) throw new Error('write too large');
+      if (value === null) data.delete(node);
+      else data.set(node, structuredClone(value));
+    },
+  };
+}
+
+describe('a pass over the folder', () => {
+  let folder: ReturnType<typeof tempDir>;
+  beforeEach(() => {
+    folder = tempDir();
+  });
+  afterEach(() => folder.remove());
+
+  it('lands each node on its own, and retries the one the database refused', () => {
+    const store = nodeStore();
+    writeFiles(folder.dir, {
+      'kits.json': GOOD_FILES['kits.json'],
+      'Winners.json': GOOD_FILES['Winners.json'],
+    });
+    const sync = new ContentSync(folder.dir, { mediaBase: MEDIA, logger: silentLogger, ...store });
+    sync.sync();
+
+    // One burst edits both files; the database refuses kits.
+    store.refuse.add('kits');
+    writeFiles(folder.dir, {
+      'kits.json': { k1: { img: '{{media}}/kits/india.png', text: 'India, new kit' } },
+      'Winners.json': { w1: { ed: '1st', ye: 1984, wi: 'India', ru: 'Pakistan' } },
+    });
+    const burst = sync.sync();
+    expect(burst.updated).toEqual(['Winners']);
+    expect(burst.failed).toEqual([{ node: 'kits', message: 'write too large' }]);
+    expect(store.data.get('Winners')?.w1?.ru).toBe('Pakistan');
+    expect(store.data.get('kits')?.k1?.text).toBe('India');
+
+    // The next pass, with no file saved, retries what did not land.
+    store.refuse.clear();
+    const retry = sync.sync();
+    expect(retry.updated).toEqual(['kits']);
+    expect(store.data.get('kits')?.k1?.text).toBe('India, new kit');
+    expect(sync.sync().updated).toEqual([]);
+  });
+
+  it('puts a node back on a save after someone else changed it, and leaves it alone until then', () => {
+    const store = nodeStore();
+    writeFiles(folder.dir, { 'Winners.json': GOOD_FILES['Winners.json'] });
+    const sync = new ContentSync(folder.dir, { logger: silentLogger, ...store });
+    sync.sync();
+    store.data.delete('Winners');
+    expect(sync.sync().updated).toEqual([]);
+    expect(store.data.has('Winners')).toBe(false);
+
+    // The same bytes saved again, a moment later.
+    const file = path.join(folder.dir, 'Winners.json');
+    const later = new Date(Date.now() + 2000);
+    fs.utimesSync(file, later, later);
+    expect(sync.sync().updated).toEqual(['Winners']);
+    expect(store.data.get('Winners')).toEqual(GOOD_FILES['Winners.json']);
+  });
+
+  it('writes nothing when the database already holds the file', () => {
+    const store = nodeStore();
+    store.data.set(
+      'Winners',
+      structuredClone(GOOD_FILES['Winners.json']) as unknown as NodeChildren,
+    );
+    const write = jest.fn(store.write);
+    writeFiles(folder.dir, { 'Winners.json': GOOD_FILES['Winners.json'] });
+    new ContentSync(folder.dir, { logger: silentLogger, read: store.read, write }).sync();
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ a: 1, b: { c: 'x' } }, { b: { c: 'x' }, a: 1 }, true],
+    [{ 0: { n: 1 }, 1: { n: 2 } }, [{ n: 1 }, { n: 2 }], true],
+    [{ a: 1 }, { a: '1' }, false],
+    [{ a: 1 }, { a: 1, b: 2 }, false],
+    [{ a: 1 }, null, false],
+  ])('compares %j with %j as the database sees them: %s', (a, b, same) => {
+    expect(sameContent(a, b)).toBe(same);
+  });
+});
+
+describe('starting on a folder with a broken file', () => {
+  it('serves the good files and reports the broken one with its place', async () => {
+    const root = tempDir();
+    const log = captureLogger();
+    const content = writeGoodFolder(root.dir);
+    fs.writeFileSync(path.join(content, 'kits.json'), `{ "k1": ${'['.repeat(20_000)}`);
+    const handle = await startDatabase({
+      contentDir: content,
+      mediaBase: MEDIA,
+      watch: true,
+      logger: log.logger,
+    });
+    try {
+      expect(await handle.getData('kits')).toBeNull();
+      expect(await handle.getData('Winners')).toEqual(served('Winners.json'));
+      expect(log.lines).toContainEqual(
+        expect.stringMatching(/^error content: .*kits\.json:1:\d+: nested more than 32 levels/),
+      );
+      expect(log.lines).toContainEqual(
+        expect.stringMatching(/^error content: kits is not loaded until this is fixed: /),
+      );
+    } finally {
+      await handle.close();
+      root.remove();
+    }
+  });
+});
+
+describe('following the folder', () => {
+  it('puts back a node deleted in the database when its file is saved again unchanged', async () => {
+    const root = tempDir();
+    const content = writeGoodFolder(root.dir);
+    const handle = await startDatabase({
+      contentDir: content,
+      mediaBase: MEDIA,
+      watch: true,
+      watchDebounceMs: 30,
+      logger: false,
+    });
+    const client = openClient(handle);
+    try {
+      const winners = follow(ref(client.db, 'Winners'));
+      await winners.next((v) => v !== null);
+      await handle.removeData('Winners');
+      await winners.next((v) => v === null, 'the outside delete');
+      writeBody(path.join(content, 'Winners.json'), GOOD_FILES['Winners.json']);
+      await winners.next((v) => sameContent(v, served('Winners.json')), 'Winners put back');
+      winners.stop();
+    } finally {
+      await client.close();
+      await handle.close();
+      root.remove();
+    }
+  });
+});
