@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useBackKey } from '../../platform/backKey';
+import { useBackKey } from '../../platform/useBackKey';
 import { colors } from '../../theme';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { ColorPicker } from './ColorPicker';

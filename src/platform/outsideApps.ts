@@ -1,3 +1,4 @@
+// Android and iOS; the browser has a stand-in of its own, outsideApps.web.ts.
 import { BackHandler, Linking, Platform, Share } from 'react-native';
 
 import type { OutsideApps } from './types';

@@ -1,3 +1,4 @@
+// Android and iOS, through react-native-webview; the browser has its own, ScoreWebView.web.tsx.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
