@@ -53,7 +53,7 @@ export function HomePage() {
   const [selectedColor, setSelectedColor] = useState<string>(teal.primary);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const banner = useBannerSlot(settings.adUnitIds.homeBanner, 'homeBanner');
-  // Holds `interstitialAd`; gated by the banner's `isBannerAdLoaded`.
+  // A tile asks for an interstitial only once the home banner has loaded.
   const tileInterstitial = useHomeInterstitialSlot(banner);
 
   const initBannerAd = () => banner.load();

@@ -26,6 +26,7 @@
 import { AD_SLOTS, AD_UNIT_FORM } from '../config/adSlots';
 import { SettingsError } from '../config/readSettings';
 import type { AdError, AdSlotName } from './types';
+import { isRecord } from '../lib/isRecord';
 
 export const WEB_ADS_SETTING = 'EXPO_PUBLIC_WEB_ADS';
 
@@ -84,9 +85,6 @@ function wordLayer(word: Word): Layer {
       return { load: 'never' };
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parseError(value: unknown, fallback: AdError, where: string, bad: Bad): AdError {
   if (value === true) return fallback;

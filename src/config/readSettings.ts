@@ -12,6 +12,7 @@ import {
   isDatabaseAddress,
   isMediaBase,
 } from './addresses';
+import { isWebAddress } from '../lib/webAddress';
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -79,15 +80,6 @@ function webAddress(env: Env, name: string, fallback: string): string {
     );
   }
   return value;
-}
-
-export function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
 }
 
 function mediaBase(env: Env, fallback: string): string {

@@ -1,3 +1,5 @@
+import { isRecord } from '../lib/isRecord';
+
 /**
  * How a row reads its child's value. Content is edited by hand in the database console, so a
  * row meets whatever is stored: a record, a bare text or number, a key holding a nested record.
@@ -6,10 +8,8 @@
 
 /** The value under `key` when the child is a record; undefined for anything else. */
 export function readKey(record: unknown, key: string): unknown {
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
-  return Object.prototype.hasOwnProperty.call(record, key)
-    ? (record as Record<string, unknown>)[key]
-    : undefined;
+  if (!isRecord(record)) return undefined;
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
 /**

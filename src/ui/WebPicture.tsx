@@ -1,7 +1,7 @@
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
-import { isWebAddress } from '../config/readSettings';
+import { isWebAddress } from '../lib/webAddress';
 
 interface Props {
   /** Whatever the content holds: only an http or https address is ever loaded. */

@@ -5,7 +5,7 @@ import type { BannerSlotState } from '../ads';
 import type { Leading } from '../ui/AppBar';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenWidth } from '../ui/useScreenWidth';
-import { isLoadableAddress } from './address';
+import { isWebAddress } from '../lib/webAddress';
 import { ScoreWebView } from './ScoreWebView';
 import type { ScorePageState } from './useScorePage';
 
@@ -28,7 +28,7 @@ interface Props {
 export function ScorePage({ title, leading, uri, progress, webViewEvents, banner }: Props) {
   const W = useScreenWidth();
   const theme = useTheme();
-  const loadable = isLoadableAddress(uri);
+  const loadable = isWebAddress(uri);
 
   return (
     <ScreenFrame title={title} titleSize={0.05 * W} leading={leading} body="plain" banner={banner}>

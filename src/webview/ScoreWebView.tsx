@@ -2,7 +2,8 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
-import { isLoadableAddress, shouldLoadRequest } from './address';
+import { isWebAddress } from '../lib/webAddress';
+import { shouldLoadRequest } from './address';
 import { toPercent } from './progress';
 import type { ScoreWebViewProps, WebViewController } from './types';
 
@@ -36,12 +37,12 @@ export function ScoreWebView({ uri, onWebViewCreated, onProgress, style }: Score
   // by itself, and only a web address.
   const openWindowHere = useCallback<NonNullable<WebViewProps['onOpenWindow']>>(
     ({ nativeEvent }) => {
-      if (isLoadableAddress(nativeEvent.targetUrl)) setSource({ uri: nativeEvent.targetUrl });
+      if (isWebAddress(nativeEvent.targetUrl)) setSource({ uri: nativeEvent.targetUrl });
     },
     [],
   );
 
-  if (!isLoadableAddress(uri)) return null;
+  if (!isWebAddress(uri)) return null;
 
   return (
     <WebView

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { isLoadableAddress } from './address';
+import { isWebAddress } from '../lib/webAddress';
 import { createFrameSession, type FrameSession } from './frameSession';
 import type { ScoreWebViewProps, WebViewController } from './types';
 
@@ -19,7 +19,7 @@ export function ScoreWebView({ uri, onWebViewCreated, onProgress, style }: Score
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const sessionRef = useRef<FrameSession | null>(null);
   const callbacks = useRef({ onWebViewCreated, onProgress });
-  const allowed = isLoadableAddress(uri);
+  const allowed = isWebAddress(uri);
 
   useLayoutEffect(() => {
     callbacks.current = { onWebViewCreated, onProgress };

@@ -1,4 +1,5 @@
-import { isLoadableAddress } from './address';
+import { isWebAddress } from '../lib/webAddress';
+import { isRecord } from '../lib/isRecord';
 
 /**
  * The page history of an iframe, seen from the app around it.
@@ -36,9 +37,6 @@ interface NavigateEventLike extends Event {
 
 /** Where a browser lacks the Navigation API, each page of the frame carries its step in its state. */
 const STEP_KEY = '__velmoraFrameStep';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function navigationOf(win: Window): NavigationLike | undefined {
   const navigation = (win as Window & { navigation?: NavigationLike }).navigation;
@@ -95,7 +93,7 @@ export function createFrameSession(
   const refuseOtherSchemes = (event: Event) => {
     const target = event.target as Element | null;
     const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-    if (link && !isLoadableAddress(link.href)) event.preventDefault();
+    if (link && !isWebAddress(link.href)) event.preventDefault();
   };
 
   const watch = (win: Window) => {
@@ -110,7 +108,7 @@ export function createFrameSession(
       });
       navigation.addEventListener('navigate', (event) => {
         const navigate = event as NavigateEventLike;
-        if (!isLoadableAddress(navigate.destination.url) && navigate.cancelable) {
+        if (!isWebAddress(navigate.destination.url) && navigate.cancelable) {
           navigate.preventDefault();
         }
       });

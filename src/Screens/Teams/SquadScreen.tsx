@@ -82,7 +82,6 @@ type InterstitialArrow = Extract<SquadBackArrow, { kind: 'ownShowsInterstitial' 
  */
 function SquadWithInterstitial({ squad, arrow }: { squad: Squad; arrow: InterstitialArrow }) {
   const navigation = useStackNavigation();
-  // The slot keeps interstitialAdUnitId, interstitialAd and isInterstitialAdLoaded.
   const interstitial = useInterstitialSlot(
     getSettings().adUnitIds[arrow.interstitialSlot],
     arrow.interstitialSlot,

@@ -69,7 +69,6 @@ export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCard
 export function NFLTeamsPage() {
   const navigation = useStackNavigation();
   const { flagUrls, adUnitIds } = getSettings();
-  // The slot keeps bannerAdUnitId, bannerAd and isBannerAdLoaded.
   const banner = useBannerSlot(adUnitIds.teamsBanner, 'teamsBanner');
 
   const initBannerAd = () => banner.load();

@@ -1,4 +1,5 @@
-import { isLoadableAddress, shouldLoadRequest } from '../address';
+import { isWebAddress } from '../../lib/webAddress';
+import { shouldLoadRequest } from '../address';
 
 describe('addresses the web view loads', () => {
   it.each([
@@ -7,7 +8,7 @@ describe('addresses the web view loads', () => {
     'HTTPS://EXAMPLE.COM/',
     'https://example.com/page#standings',
   ])('loads %s', (address) => {
-    expect(isLoadableAddress(address)).toBe(true);
+    expect(isWebAddress(address)).toBe(true);
   });
 
   it.each([
@@ -26,7 +27,7 @@ describe('addresses the web view loads', () => {
     ['a relative address', '/pages/live-score.html'],
     ['nothing', ''],
   ])('refuses %s', (_kind, address) => {
-    expect(isLoadableAddress(address)).toBe(false);
+    expect(isWebAddress(address)).toBe(false);
   });
 });
 
