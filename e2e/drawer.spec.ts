@@ -328,3 +328,59 @@ test.describe('Log Out', () => {
     await expectThemeColour(page, TEAL);
   });
 });
+
+test.describe('texts read as written', () => {
+  /** The labels of a dialog's buttons as a person reads them, after styles. */
+  const buttonTexts = (scope: Locator) =>
+    scope
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.map((button) => (button as HTMLElement).innerText.trim()).filter(Boolean),
+      );
+
+  test('in the colour, Log Out, Error and Share dialogs and on the ending page', async ({
+    openApp,
+    page,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await recordOutsideCalls(page, { share: false });
+    await openApp('/', { settings: { EXPO_PUBLIC_WEB_OUTSIDE_APPS: '{"canOpen":false}' } });
+    await openDrawer(page);
+
+    await entry(page, 'Themes').click();
+    const colours = dialog(page, 'Select a color');
+    await expect(colours.getByText('Select a color')).toBeVisible();
+    expect(await buttonTexts(colours)).toEqual(['Primary', 'Accent']);
+    await page.keyboard.press('Escape');
+    await expect(colours).toBeHidden();
+
+    await entry(page, 'Review').click();
+    const error = dialog(page, 'Error');
+    await expect(error.getByText('Could not open the Play Store.')).toBeVisible();
+    expect(await buttonTexts(error)).toEqual(['OK']);
+    await error.getByRole('button', { name: 'OK' }).click();
+    await expect(error).toBeHidden();
+
+    await entry(page, 'Log Out').click();
+    const logOut = dialog(page, 'Log Out');
+    await expect(logOut.getByText('Are you sure you want to log out?')).toBeVisible();
+    expect(await buttonTexts(logOut)).toEqual(['Cancel', 'Log Out']);
+    await logOut.getByRole('button', { name: 'Cancel' }).click();
+    await expect(logOut).toBeHidden();
+
+    await entry(page, 'Share').click();
+    const shared = dialog(page, 'Share');
+    await expect(shared.getByText('Copied to the clipboard:')).toBeVisible();
+    expect(await buttonTexts(shared)).toEqual(['OK']);
+    await shared.getByRole('button', { name: 'OK' }).click();
+    await expect(shared).toBeHidden();
+
+    await openDrawer(page);
+    await entry(page, 'Log Out').click();
+    await dialog(page, 'Log Out').getByRole('button', { name: 'Log Out' }).click();
+    await expect(page.getByText('You can now close this tab.')).toBeInViewport();
+    expect(await buttonTexts(page.getByRole('main', { name: 'Velmora has ended' }))).toEqual([
+      'Open Velmora again',
+    ]);
+  });
+});

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
+import { asWritten } from '../../ui/asWritten';
 
 import { colors } from '../../theme';
 import {
@@ -75,8 +76,18 @@ export function ColorPicker({ color, onColorChanged }: Props) {
         value={kind}
         onValueChange={(value) => setKind(value as PaletteKind)}
         buttons={[
-          { value: 'primary', label: 'Primary', accessibilityLabel: 'Primary' },
-          { value: 'accent', label: 'Accent', accessibilityLabel: 'Accent' },
+          {
+            value: 'primary',
+            label: 'Primary',
+            accessibilityLabel: 'Primary',
+            labelStyle: asWritten,
+          },
+          {
+            value: 'accent',
+            label: 'Accent',
+            accessibilityLabel: 'Accent',
+            labelStyle: asWritten,
+          },
         ]}
         style={styles.selector}
       />

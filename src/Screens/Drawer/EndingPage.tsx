@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import { colors } from '../../theme';
+import { asWritten } from '../../ui/asWritten';
 
 /**
  * Where the platform cannot close the app (a browser tab, iOS), Log Out ends here: a page over
@@ -21,7 +22,12 @@ export function EndingPage({
         <Text style={styles.message} role="heading">
           {message}
         </Text>
-        <Button mode="contained" buttonColor={colors.frame} onPress={onStartAgain}>
+        <Button
+          mode="contained"
+          labelStyle={asWritten}
+          buttonColor={colors.frame}
+          onPress={onStartAgain}
+        >
           Open Velmora again
         </Button>
       </View>

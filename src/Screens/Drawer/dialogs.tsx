@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBackKey } from '../../platform/useBackKey';
 import { colors } from '../../theme';
+import { asWritten } from '../../ui/asWritten';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { ColorPicker } from './ColorPicker';
 
@@ -89,7 +90,9 @@ export function ErrorDialog({ visible, onDismiss }: { visible: boolean; onDismis
         <Text style={styles.text}>Could not open the Play Store.</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onDismiss}>OK</Button>
+        <Button labelStyle={asWritten} onPress={onDismiss}>
+          OK
+        </Button>
       </Dialog.Actions>
     </AppDialog>
   );
@@ -111,8 +114,12 @@ export function LogOutDialog({
         <Text style={styles.text}>Are you sure you want to log out?</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onCancel}>Cancel</Button>
-        <Button onPress={onLogOut}>Log Out</Button>
+        <Button labelStyle={asWritten} onPress={onCancel}>
+          Cancel
+        </Button>
+        <Button labelStyle={asWritten} onPress={onLogOut}>
+          Log Out
+        </Button>
       </Dialog.Actions>
     </AppDialog>
   );
@@ -139,7 +146,9 @@ export function ShareTextDialog({
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onDismiss}>OK</Button>
+        <Button labelStyle={asWritten} onPress={onDismiss}>
+          OK
+        </Button>
       </Dialog.Actions>
     </AppDialog>
   );
