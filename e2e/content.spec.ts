@@ -40,7 +40,8 @@ const row = (page: Page, key: string) => page.getByTestId(`row-${key}`);
 const cells = (page: Page, key: string) =>
   row(page, key)
     .locator('div[dir="auto"]')
-    .evaluateAll((texts) => texts.map((t) => t.textContent ?? ''));
+    // An empty line holds a zero-width space to keep its height; a person reads nothing there.
+    .evaluateAll((texts) => texts.map((t) => (t.textContent ?? '').replace(/\u200B/g, '')));
 
 const fontSize = (page: Page, text: string) =>
   page
@@ -599,4 +600,123 @@ test.describe('History and Winners with their ad slots', () => {
     await page.waitForTimeout(700);
     await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeHidden();
   });
+});
+
+test.describe('a refused read asks again on the next paint', () => {
+  test.use({ dbOptions: { rules: { rules: { '.read': false } } } });
+
+  for (const [path, node, first] of [
+    ['/stadiums', 'stadium', 'row-01'],
+    ['/winners', 'Winners', 'row-01'],
+    ['/teams/nepal', 'Nepal', 'player-card'],
+  ] as const) {
+    test(`${node}: the rows come once the read is allowed and the screen repaints`, async ({
+      openApp,
+      db,
+      page,
+    }) => {
+      await openApp(path, { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
+      const refused = page.getByText(`Error: permission_denied at /${node}:`);
+      await expect(refused).toBeVisible();
+
+      // Still refused: a repaint asks, gets the same answer, and shows it without a wait.
+      await page.setViewportSize({ width: 380, height: 740 });
+      await page.waitForTimeout(300);
+      await expect(refused).toBeVisible();
+      await expect(page.getByText('Loading data...')).toHaveCount(0);
+
+      db.setRules({ rules: { '.read': true } });
+      await page.waitForTimeout(300);
+      await expect(refused).toBeVisible();
+      await page.setViewportSize({ width: 360, height: 740 });
+      await expect(page.getByTestId(first).first()).toBeVisible();
+      await expect(refused).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('card lines and pictures', () => {
+  for (const [path, node, sparse, full, cardId] of [
+    [
+      '/stadiums',
+      'stadium',
+      { name: 'Pallekele' },
+      { name: 'Pallekele', mat: 'x', det: 'y' },
+      'row-',
+    ],
+    [
+      '/teams/nepal',
+      'Nepal',
+      { nam: 'Rohit Paudel' },
+      { nam: 'Rohit Paudel', rol: 'x' },
+      'player-card',
+    ],
+  ] as const) {
+    test(`${node}: an absent line keeps its height, so the card keeps its size`, async ({
+      openApp,
+      db,
+    }) => {
+      await db.set(node, { '01': sparse, '02': full });
+      const page = await openApp(path, { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
+      const cards = page.locator(`[data-testid^="${cardId}"]`);
+      await expect(cards).toHaveCount(2);
+      const [a, b] = await cards.evaluateAll((all) =>
+        all.map((card) => card.getBoundingClientRect().height),
+      );
+      expect(a).toBeGreaterThan(0);
+      expect(a).toBeCloseTo(b!, 1);
+    });
+  }
+
+  for (const width of [360, 800]) {
+    test(`the Stadium and Kits pictures are exactly 0.9 W wide (${width})`, async ({
+      openApp,
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      for (const [path, height, rowHeight] of [
+        ['/stadiums', 0.7, undefined],
+        ['/kits', 1.05, 1.15],
+      ] as const) {
+        await openApp(path);
+        const card = row(page, '01');
+        const picture = card.locator('img').first();
+        await expect(picture).toBeVisible();
+        const box = (await picture.evaluate((img) => {
+          // The picture fills its box, cut to it.
+          const { x, width, height } = img.getBoundingClientRect();
+          return { x, width, height };
+        }))!;
+        expect(box.x, `${path} picture's left edge`).toBeCloseTo(0.05 * width, 1);
+        expect(box.width, `${path} picture's width`).toBeCloseTo(0.9 * width, 1);
+        expect(box.height, `${path} picture's height`).toBeCloseTo(height * width, 1);
+        if (rowHeight) {
+          expect((await card.boundingBox())!.height).toBeCloseTo(rowHeight * width, 1);
+        }
+      }
+    });
+  }
+});
+
+test('Winners: "Edition" and "Year" end in an ellipsis where cut, "Winner" and "Runner-up" do not', async ({
+  openApp,
+}) => {
+  const page = await openApp('/winners', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
+  const header = page.getByTestId('winners-header');
+  await expect(header.getByText('Runner-up')).toBeVisible();
+  const endings = await header
+    .locator('div[dir="auto"]')
+    .evaluateAll((labels) =>
+      labels.map((label) => [
+        (label as HTMLElement).innerText,
+        getComputedStyle(label).textOverflow,
+        getComputedStyle(label).whiteSpace,
+      ]),
+    );
+  expect(endings).toEqual([
+    ['Edition', 'ellipsis', 'nowrap'],
+    ['Year', 'ellipsis', 'nowrap'],
+    ['Winner', 'clip', 'nowrap'],
+    ['Runner-up', 'clip', 'nowrap'],
+  ]);
 });

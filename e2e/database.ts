@@ -18,6 +18,8 @@ export interface TestDatabase {
   update(path: string, values: Record<string, unknown>): Promise<void>;
   remove(path: string): Promise<void>;
   get(path: string): Promise<unknown>;
+  /** Puts other rules in force at once, for clients already connected too. */
+  setRules(rules: { rules: object }): void;
   /** Listeners the server holds for its clients right now. */
   listenerCount(): number;
   /** The port on 127.0.0.1 that the app connects to; the same across stop and start. */
@@ -52,6 +54,7 @@ export async function startTestDatabase(
   // of its own that no client knows, so that writes while stopped follow the same rules of
   // paths, priorities and values as any other.
   let handle: DatabaseHandle = first;
+  let rules = options.rules;
   let stopped = false;
   let closed = false;
 
@@ -64,7 +67,7 @@ export async function startTestDatabase(
         handle = await startDatabase({
           port: to,
           data: data ?? undefined,
-          rules: options.rules,
+          rules,
           logger: false,
         });
         return;
@@ -100,6 +103,10 @@ export async function startTestDatabase(
     update: (path, values) => handle.updateData(path, values),
     remove: (path) => handle.removeData(path),
     get: (path) => handle.getData(path),
+    setRules(next) {
+      rules = next;
+      handle.setRules(next);
+    },
     listenerCount: () => (stopped ? 0 : handle.listenerCount()),
     stop,
     start,

@@ -7,6 +7,7 @@ import { colors, spacing as lengths } from '../theme';
 import { elevation } from '../ui/elevation';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { WebPicture } from '../ui/WebPicture';
+import { keepLine } from '../ui/keepLine';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { SCREENS } from '../navigation/screens';
 
@@ -26,19 +27,26 @@ export function Stadium() {
       <ContentBody
         dbRef={dbRef}
         renderRow={(record, key) => (
-          <View testID={`row-${key}`} style={[styles.card, { margin, padding: spacing }]}>
+          <View
+            testID={`row-${key}`}
+            style={[styles.card, { margin, padding: spacing - CARD_BORDER }]}
+          >
             <WebPicture
               address={readKey(record, 'img')}
               style={[styles.picture, { width: 0.9 * W, height: 0.7 * W }]}
             />
             {gap}
             <Text style={[styles.text, styles.name, { fontSize: nameSize }]}>
-              {emptyOr(record, 'name')}
+              {keepLine(emptyOr(record, 'name'))}
             </Text>
             {gap}
-            <Text style={[styles.text, { fontSize: detailSize }]}>{emptyOr(record, 'mat')}</Text>
+            <Text style={[styles.text, { fontSize: detailSize }]}>
+              {keepLine(emptyOr(record, 'mat'))}
+            </Text>
             {gap}
-            <Text style={[styles.text, { fontSize: detailSize }]}>{emptyOr(record, 'det')}</Text>
+            <Text style={[styles.text, { fontSize: detailSize }]}>
+              {keepLine(emptyOr(record, 'det'))}
+            </Text>
           </View>
         )}
         progressWidth={2}
@@ -48,10 +56,14 @@ export function Stadium() {
   );
 }
 
+// The outline is drawn inside the card's spacing rather than beside it, so the picture is
+// exactly the card's inner width, 0.9 W.
+const CARD_BORDER = 1;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: CARD_BORDER,
     borderColor: colors.frame,
     borderRadius: lengths.cornerRadius,
     ...elevation(1),

@@ -38,6 +38,8 @@ export function Kits() {
                 address={readKey(record, 'img')}
                 style={[styles.picture, { height: 1.05 * W }]}
               />
+              {/* Drawn over the picture, so the outline takes none of the picture's room. */}
+              <View pointerEvents="none" style={[styles.outline, { borderRadius: radius }]} />
             </View>
             <View style={styles.captionLayer}>
               <View style={[styles.captionCard, { margin, padding: spacing }]}>
@@ -56,11 +58,10 @@ export function Kits() {
 const styles = StyleSheet.create({
   pictureCard: {
     backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.frame,
     overflow: 'hidden',
     ...elevation(2),
   },
+  outline: { ...StyleSheet.absoluteFill, borderWidth: 1, borderColor: colors.frame },
   picture: { width: '100%', borderRadius: lengths.cornerRadius },
   captionLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   captionCard: {

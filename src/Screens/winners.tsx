@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useBannerSlot } from '../ads';
 import { getSettings } from '../config/settings';
@@ -42,10 +42,10 @@ export function Winners() {
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { fontSize }]}>
           Year
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, { fontSize }]}>
+        <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, cutOff, { fontSize }]}>
           Winner
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, { fontSize }]}>
+        <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, cutOff, { fontSize }]}>
           Runner-up
         </Text>
       </View>
@@ -65,6 +65,9 @@ export function Winners() {
     </ScreenFrame>
   );
 }
+
+// A browser ends a one-line text with an ellipsis whatever the mode asks: these two are cut.
+const cutOff = Platform.OS === 'web' ? ({ textOverflow: 'clip' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -33,9 +33,10 @@ export function ContentBody({
 }: ContentBodyProps) {
   const [state, setState] = useState<BodyState>({ kind: 'waiting' });
   const generations = useRef(0);
+  const [round, setRound] = useState(0);
 
-  // One value subscription for the screen's life: what it shows stays until the next answer,
-  // so the waiting look never comes back once something has been shown.
+  // One value subscription while it works: what it shows stays until the next answer, so the
+  // waiting look never comes back once something has been shown.
   useEffect(
     () =>
       onValue(
@@ -49,8 +50,24 @@ export function ContentBody({
         (error) =>
           setState((shown) => nextBodyState(shown, { kind: 'error', message: error.message })),
       ),
-    [dbRef],
+    [dbRef, round],
   );
+
+  // An error ends the subscription, and a refused read may be allowed later: the next paint
+  // after the error has shown (the banner loading, a resize) asks for the value again, once.
+  const errorSeen = useRef<{ shown: BodyState; askedAgain: boolean } | undefined>(undefined);
+  // After every paint, by design; it asks at most once per error shown, so it cannot loop.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => {
+    if (state.kind !== 'error') {
+      errorSeen.current = undefined;
+    } else if (errorSeen.current?.shown !== state) {
+      errorSeen.current = { shown: state, askedAgain: false };
+    } else if (!errorSeen.current.askedAgain) {
+      errorSeen.current.askedAgain = true;
+      setRound((n) => n + 1);
+    }
+  });
 
   switch (state.kind) {
     case 'list':

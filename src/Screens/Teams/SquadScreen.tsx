@@ -9,15 +9,13 @@ import { useDbRef } from '../../database/useDbRef';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
 import { colors, spacing } from '../../theme';
 import type { Leading } from '../../ui/AppBar';
+import { keepLine } from '../../ui/keepLine';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useOnCreate } from '../../ui/useOnCreate';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { WebPicture } from '../../ui/WebPicture';
 import { readPlayer } from './player';
 import type { Team as Squad, SquadBackArrow } from './teams';
-
-// Keeps an empty name or role as a line of its own height, so the card keeps its shape.
-const EMPTY_LINE = '\u200B';
 
 /** One player: round picture, then the bold name over the role. Cards do not react to taps. */
 export function PlayerCard({ value }: { value: unknown }) {
@@ -41,11 +39,11 @@ export function PlayerCard({ value }: { value: unknown }) {
       <View style={styles.gap20} />
       <View style={styles.playerText}>
         <Text numberOfLines={1} style={[styles.playerName, { fontSize: 0.04 * W }]}>
-          {nam || EMPTY_LINE}
+          {keepLine(nam)}
         </Text>
         <View style={styles.gap10} />
         <Text numberOfLines={1} style={[styles.playerRole, { fontSize: 0.032 * W }]}>
-          {rol || EMPTY_LINE}
+          {keepLine(rol)}
         </Text>
       </View>
     </Card>
