@@ -354,3 +354,38 @@ test.describe('squad screens', () => {
     });
   });
 });
+
+test.describe('a squad screen opened by its address', () => {
+  const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
+
+  // A bookmark, a reload or a shared link: the Teams page lies beneath, as after taps.
+  for (const [path, screenTitle, cardName] of [
+    ['/teams/india', 'India', 'India'],
+    ['/teams/srilanka', 'Srilanka', 'Sri Lanka'],
+  ] as const) {
+    test(`${path}: back goes to the Teams page, then home`, async ({ openApp }) => {
+      const page = await openApp(path, { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
+      await expect(title(page, screenTitle)).toBeVisible();
+      await expect(playerCards(page).first()).toBeVisible();
+      await back(page).click();
+      await expect(card(page, cardName)).toBeVisible();
+      await expect(page).toHaveURL(/\/teams$/);
+      await back(page).click();
+      await expect(page.getByRole('button', { name: 'Teams', exact: true })).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+
+  test('a reload on a squad screen keeps the stack the taps built', async ({ openApp }) => {
+    const page = await openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
+    await page.getByRole('button', { name: 'Teams', exact: true }).click();
+    await card(page, 'Nepal').click();
+    await expect(title(page, 'Nepal')).toBeVisible();
+    await page.reload();
+    await expect(playerCards(page).first()).toBeVisible();
+    await back(page).click();
+    await expect(card(page, 'Nepal')).toBeVisible();
+    await back(page).click();
+    await expect(page.getByRole('button', { name: 'Teams', exact: true })).toBeVisible();
+  });
+});

@@ -1,4 +1,4 @@
-import { LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,17 +9,12 @@ import { initializeAds } from './ads';
 import { getSettings } from './config/settings';
 import { initDatabaseClient } from './database/client';
 import { RootStack } from './navigation/RootStack';
-import { RootStackParamList, screenPaths } from './navigation/routes';
+import { linking } from './navigation/linking';
 import { appTheme } from './theme';
 import { GestureRoot } from './ui/GestureRoot';
 
 /** The name the operating system shows for the running app (the document title on the web). */
 export const APP_TITLE = 'My App';
-
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { initialRouteName: 'HomePage', screens: screenPaths },
-};
 
 /** The root: theme, locale and the one navigation stack whose first screen is the home page. */
 export function MyApp() {
