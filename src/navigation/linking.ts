@@ -1,15 +1,17 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { SQUADS } from '../Screens/Teams/squads';
+import { TEAMS } from '../Screens/Teams/teams';
 import { screenPaths, type RootStackParamList, type ScreenName } from './routes';
 
 /**
  * The screen whose taps open each screen: the squads open from the Teams page's cards, every
  * other screen from a home tile. The home page is the bottom of every stack.
  */
+const SQUAD_SCREENS: ReadonlySet<ScreenName> = new Set(TEAMS.map((team) => team.screen));
+
 function openerOf(screen: ScreenName): ScreenName | undefined {
   if (screen === 'HomePage') return undefined;
-  return Object.hasOwn(SQUADS, screen) ? 'NFLTeamsPage' : 'HomePage';
+  return SQUAD_SCREENS.has(screen) ? 'NFLTeamsPage' : 'HomePage';
 }
 
 /** The stack that taps build to reach a screen: its openers beneath it, the home page first. */
