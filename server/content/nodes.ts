@@ -3,6 +3,7 @@
  * child key, and each record carries the keys that the app's screen for that node reads. The
  * checks, the editor schemas and the guide in the README all come from this one table.
  */
+import { TEAMS } from '../../src/Screens/Teams/teams';
 import { editDistance } from './keys';
 
 /**
@@ -109,12 +110,8 @@ export const NODES = [
       whenAbsent: '"No text available"',
     },
   ]),
-  team('Afghanistan'),
-  team('Bangladesh'),
-  team('India'),
-  team('Nepal'),
-  team('Pakistan'),
-  team('Srilanka'),
+  // The six squads, from the app's table of teams.
+  ...TEAMS.map((t) => team(t.node)),
 ] as const;
 
 /** The node names, exact: "stadium", "kits", "brodcastes" and "Srilanka" as the app reads them. */
