@@ -1,0 +1,49 @@
+// `npm run content:schemas`: writes the editor schemas of the content files (content/schemas/)
+// and maps each content file to its schema in .vscode/settings.json, from the node table.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { format, resolveConfig } from 'prettier';
+
+import { REPO_ROOT } from '../server/content/cli';
+import { editorSchemaSettings, KINDS, kindSchema, schemaFile } from '../server/content/schemas';
+
+const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
+
+function writeIfChanged(file: string, text: string): boolean {
+  const absolute = path.join(REPO_ROOT, file);
+  if (fs.existsSync(absolute) && fs.readFileSync(absolute, 'utf8') === text) return false;
+  fs.mkdirSync(path.dirname(absolute), { recursive: true });
+  fs.writeFileSync(absolute, text);
+  return true;
+}
+
+async function main() {
+  const written: string[] = [];
+  for (const kind of KINDS) {
+    if (writeIfChanged(schemaFile(kind), json(kindSchema(kind)))) written.push(schemaFile(kind));
+  }
+
+  // The other settings of the file stay as they are.
+  const settingsFile = '.vscode/settings.json';
+  const settingsPath = path.join(REPO_ROOT, settingsFile);
+  const settings = fs.existsSync(settingsPath)
+    ? (JSON.parse(fs.readFileSync(settingsPath, 'utf8')) as Record<string, unknown>)
+    : {};
+  settings['json.schemas'] = editorSchemaSettings();
+  // Formatted as the rest of the repo, which the format check holds it to.
+  const options = (await resolveConfig(settingsPath)) ?? {};
+  const formatted = await format(json(settings), { ...options, parser: 'json' });
+  if (writeIfChanged(settingsFile, formatted)) written.push(settingsFile);
+
+  console.log(
+    written.length
+      ? `content-schemas: wrote ${written.join(', ')}`
+      : 'content-schemas: every schema is up to date',
+  );
+}
+
+main().catch((err: Error) => {
+  console.error(`content-schemas: ${err.message}`);
+  process.exit(1);
+});

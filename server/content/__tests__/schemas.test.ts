@@ -1,0 +1,146 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Ajv from 'ajv';
+
+import { DEFAULT_CONTENT_DIR, REPO_ROOT } from '../cli';
+import { suggestKey } from '../keys';
+import { NODES } from '../nodes';
+import { editorSchemaSettings, KINDS, kindSchema, schemaFile } from '../schemas';
+import { MISTAKES } from './fixtures/mistakes';
+
+const ajv = new Ajv({ allErrors: true, strict: true, allowUnionTypes: true });
+// What editors read besides validation: words, messages, completions.
+ajv.addVocabulary(['markdownDescription', 'errorMessage', 'doNotSuggest', 'defaultSnippets']);
+
+const validators = new Map(KINDS.map((kind) => [kind, ajv.compile(kindSchema(kind))]));
+const validatorOf = (file: string) => {
+  const node = NODES.find((n) => `${n.name}.json` === file);
+  return node && validators.get(node.kind)!;
+};
+
+const readJson = (file: string) =>
+  JSON.parse(fs.readFileSync(path.join(REPO_ROOT, file), 'utf8')) as unknown;
+
+describe('the editor schemas', () => {
+  it.each(KINDS)('of %s are the ones in the repo (npm run content:schemas writes them)', (kind) => {
+    expect(readJson(schemaFile(kind))).toEqual(kindSchema(kind));
+  });
+
+  it('are mapped to every content file, each to its own kind, in the editor settings', () => {
+    const settings = readJson('.vscode/settings.json') as { 'json.schemas': unknown };
+    expect(settings['json.schemas']).toEqual(editorSchemaSettings());
+    const matched = editorSchemaSettings().flatMap((entry) => entry.fileMatch);
+    expect(matched.sort()).toEqual(NODES.map((n) => `/content/${n.name}.json`).sort());
+  });
+
+  it.each(NODES.map((n) => `${n.name}.json`))('accept content/%s', (file) => {
+    const validate = validatorOf(file)!;
+    const ok = validate(JSON.parse(fs.readFileSync(path.join(DEFAULT_CONTENT_DIR, file), 'utf8')));
+    expect(validate.errors ?? []).toEqual([]);
+    expect(ok).toBe(true);
+  });
+
+  it.each(MISTAKES.filter((m) => m.schemaRefuses).map((m) => [m.what, m] as const))(
+    'refuse %s',
+    (_what, mistake) => {
+      const value: unknown =
+        typeof mistake.body === 'string' ? JSON.parse(mistake.body) : mistake.body;
+      const validate = validatorOf(mistake.file)!;
+      expect(validate(value)).toBe(false);
+    },
+  );
+
+  it.each([
+    [
+      'History.json',
+      { h: { se: 1984, fo: 'ODI', img: 'https://user:pw@cdn.example.com/a.png', ch: 'India' } },
+    ],
+    ['History.json', { h: { se: 1984, fo: 'ODI', img: 'javascript:alert(1)', ch: 'India' } }],
+    ['stadium.json', { s: { img: '{{media}}/a/../../x.png', name: 'X' } }],
+    ['stadium.json', { s: {} }],
+    ['kits.json', { 'a.b': { img: '', text: 'x' } }],
+    ['Winners.json', { w: { ed: '1st', ye: true } }],
+    ['Nepal.json', { p: { nam: { first: 'Rohit' } } }],
+  ])('refuse in %s %j', (file, value) => {
+    expect(validatorOf(file)!(value)).toBe(false);
+  });
+
+  it('accept an empty picture address and keys the app does not read', () => {
+    expect(validatorOf('kits.json')!({ k: { img: '', text: 'x', note: 'for the editors' } })).toBe(
+      true,
+    );
+  });
+
+  // The schemas and content:check flag the same keys as misspelt.
+  const WRITTEN = [
+    'name',
+    'Nam',
+    'NAM',
+    'names',
+    'na',
+    'n',
+    'rol',
+    'role',
+    'Role',
+    'roles',
+    'ro',
+    'rl',
+    'image',
+    'Img',
+    'imgs',
+    'im',
+    'pic',
+    'picture',
+    'photos',
+    'note',
+    'id',
+    'x',
+    'notes',
+    'season',
+    'Se',
+    'seasons',
+    'format',
+    'year',
+    'Ye',
+    'yr',
+    'winner',
+    'runner-up',
+    'edition',
+    'coun',
+    'country',
+    'count',
+    'brod',
+    'broadcast',
+    'broadcasters',
+    'mat',
+    'match',
+    'details',
+    'det',
+    'data',
+    'title',
+    'text',
+    'txt',
+    'Text',
+    'caption',
+    'captions',
+    'texts',
+    'tex',
+    'champion',
+  ];
+  it.each(
+    NODES.filter((n, i) => NODES.findIndex((m) => m.kind === n.kind) === i).map(
+      (n) => [n.kind, n] as const,
+    ),
+  )('of %s mark a key as misspelt exactly when content:check does', (_kind, node) => {
+    const validate = validators.get(node.kind)!;
+    const filler = Object.fromEntries(
+      node.fields.map((f) => [f.key, f.kind === 'picture' ? '' : 'x']),
+    );
+    for (const written of WRITTEN) {
+      const flagged = !validate({ r: { ...filler, [written]: 'x' } });
+      const suggested = suggestKey(written, node.fields) !== undefined;
+      expect([written, flagged]).toEqual([written, suggested]);
+    }
+  });
+});
