@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, WEB_BUILD_DIR } from './fixtures';
+import { serveStatic } from './staticServer';
 
 const SCREENS = [
   { tile: 'Live Score', path: '/live-score', page: 'live-score.html', h1: 'matches and scores' },
@@ -138,36 +139,64 @@ test.describe('score screens', () => {
   }
 
   type Press = 'arrow' | 'browser';
-  const BACK_WALKS: { screen: Screen; presses: Press[]; withoutNavigationApi?: boolean }[] = [
+  const BACK_WALKS: {
+    screen: Screen;
+    presses: Press[];
+    withoutNavigationApi?: boolean;
+    /** The pages on a site of their own, as a release has them: their history cannot be read. */
+    otherOrigin?: boolean;
+  }[] = [
     { screen: LIVE_SCORE, presses: ['arrow', 'arrow', 'arrow'] },
     { screen: LIVE_SCORE, presses: ['browser', 'browser', 'browser'] },
     { screen: LIVE_SCORE, presses: ['browser', 'arrow', 'arrow'] },
     { screen: POINT_TABLE, presses: ['browser', 'browser', 'browser'] },
     // Browsers without the Navigation API: the frame's pages carry their place themselves.
     { screen: LIVE_SCORE, presses: ['arrow', 'browser', 'arrow'], withoutNavigationApi: true },
+    { screen: LIVE_SCORE, presses: ['arrow', 'arrow', 'arrow'], otherOrigin: true },
+    { screen: LIVE_SCORE, presses: ['browser', 'arrow', 'browser'], otherOrigin: true },
+    { screen: POINT_TABLE, presses: ['browser', 'browser', 'browser'], otherOrigin: true },
   ];
 
-  for (const { screen, presses, withoutNavigationApi } of BACK_WALKS) {
-    const name = `${screen.tile}: back (${presses.join(', ')})${withoutNavigationApi ? ' without the Navigation API' : ''} walks back one page at a time and leaves from the start page`;
+  for (const { screen, presses, withoutNavigationApi, otherOrigin } of BACK_WALKS) {
+    const name = `${screen.tile}: back (${presses.join(', ')})${withoutNavigationApi ? ' without the Navigation API' : ''}${otherOrigin ? ' with the pages on another origin' : ''} walks back one page at a time and leaves from the start page`;
     test(name, async ({ openApp, page }) => {
+      // A second origin on a port of its own, serving the same sample pages.
+      const pages = otherOrigin ? await serveStatic(WEB_BUILD_DIR) : undefined;
+      const settings = pages
+        ? {
+            ...ADS,
+            EXPO_PUBLIC_LIVE_SCORE_URL: `${pages.origin}/pages/live-score.html`,
+            EXPO_PUBLIC_POINT_TABLE_URL: `${pages.origin}/pages/point-table.html`,
+          }
+        : ADS;
       if (withoutNavigationApi) {
         // Runs in the app and in every page of its frame.
         await page.addInitScript(() => {
           Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
         });
       }
-      await openApp('/', { settings: ADS });
-      await openScreen(page, screen);
-      await walkIn(page, screen);
-      const press = (kind: Press) =>
-        kind === 'browser' ? browserBack(page) : page.getByRole('button', { name: 'Back' }).click();
+      try {
+        await openApp('/', { settings });
+        await openScreen(page, screen);
+        if (pages) {
+          const framed = await page.locator('[data-testid="page-area"] iframe').getAttribute('src');
+          expect(new URL(framed!).origin).toBe(pages.origin);
+        }
+        await walkIn(page, screen);
+        const press = (kind: Press) =>
+          kind === 'browser'
+            ? browserBack(page)
+            : page.getByRole('button', { name: 'Back' }).click();
 
-      await press(presses[0]!);
-      await expectOnScreen(page, screen, 'Sri Lanka v India');
-      await press(presses[1]!);
-      await expectOnScreen(page, screen, screen.h1);
-      await press(presses[2]!);
-      await expectHome(page);
+        await press(presses[0]!);
+        await expectOnScreen(page, screen, 'Sri Lanka v India');
+        await press(presses[1]!);
+        await expectOnScreen(page, screen, screen.h1);
+        await press(presses[2]!);
+        await expectHome(page);
+      } finally {
+        await pages?.close();
+      }
     });
   }
 

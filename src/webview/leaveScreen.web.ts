@@ -1,4 +1,5 @@
 import type { StackNavigation } from '../navigation/routes';
+import { appEntryBefore } from './appEntryBefore';
 
 /**
  * Leaves a score screen, whatever its page history holds.
@@ -11,12 +12,8 @@ import type { StackNavigation } from '../navigation/routes';
  * entry is the app's first (opened by its address), the plain pop is all there is.
  */
 export function leaveScreen(navigation: StackNavigation): void {
-  // Absent in browsers without the Navigation API, whatever the DOM types say.
-  const top: Navigation | undefined = window.navigation;
-  const index = top?.currentEntry?.index ?? -1;
-  const previous = top && index > 0 ? top.entries()[index - 1] : undefined;
-  if (top && previous?.sameDocument) {
-    const { committed, finished } = top.back();
+  if (appEntryBefore()) {
+    const { committed, finished } = window.navigation.back();
     // An interrupted traversal (another back press) rejects both; nothing is left to do then.
     committed?.catch(() => {});
     finished?.catch(() => {});

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useStackNavigation } from '../navigation/useStackNavigation';
 import { decideBack } from './backDecision';
+import { historyBack } from './historyBack';
 import { leaveScreen } from './leaveScreen';
 import type { ScoreWebViewProps, WebViewController } from './types';
 import { useSystemBack } from './useSystemBack';
@@ -38,6 +39,8 @@ export function useScorePage(): ScorePageState {
   }, [navigation]);
 
   const backOrLeave = useCallback(async () => {
+    // In a browser, as its back button: the frame's pages are in its history, whatever their origin.
+    if (!left.current && historyBack()) return;
     if (await _onBackPressed()) leave();
   }, [_onBackPressed, leave]);
 
