@@ -134,6 +134,7 @@ async function measurePages(builds: Builds, probe: string) {
     port: 0,
     contentDir: resolve(ROOT, 'content'),
     mediaBase: `${web.origin}/media`,
+    allowedOrigins: [web.origin],
     logger: false,
   });
   const loader = await openLoader(

@@ -54,6 +54,7 @@ export async function benchPaint(log: (line: string) => void): Promise<PaintResu
     port: 0,
     contentDir: resolve(ROOT, 'content'),
     mediaBase: `${web.origin}/media`,
+    allowedOrigins: [web.origin],
     logger: false,
   });
   const rawApp = initializeApp(db.firebaseOptions(), 'bench-raw');

@@ -4,6 +4,8 @@ import { startDatabase, type DatabaseHandle } from '../server/database/launcher'
 import { localNamespace } from '../src/config/readSettings';
 
 export interface TestDatabaseOptions {
+  /** Origins of the pages that connect (the test web server's); set by the fixtures. */
+  allowedOrigins?: readonly string[];
   /** Seed with the tournament content (default) or start empty. */
   seed?: boolean;
   /** Rules in the database's own format, in place of the project's database.rules.json. */
@@ -47,6 +49,7 @@ export async function startTestDatabase(
     contentDir: options.seed === false ? undefined : CONTENT_DIR,
     mediaBase: options.mediaBase,
     rules: options.rules,
+    allowedOrigins: options.allowedOrigins,
     logger: false,
   });
   const { port } = first;
@@ -68,6 +71,7 @@ export async function startTestDatabase(
           port: to,
           data: data ?? undefined,
           rules,
+          allowedOrigins: options.allowedOrigins,
           logger: false,
         });
         return;

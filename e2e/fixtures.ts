@@ -70,7 +70,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   dbOptions: [{}, { option: true }],
 
   db: async ({ web, dbOptions }, use) => {
-    const db = await startTestDatabase({ mediaBase: `${web.origin}/media`, ...dbOptions });
+    const db = await startTestDatabase({
+      mediaBase: `${web.origin}/media`,
+      allowedOrigins: [web.origin],
+      ...dbOptions,
+    });
     await use(db);
     await db.close();
   },

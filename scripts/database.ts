@@ -3,6 +3,8 @@
 // addresses point at MEDIA_BASE_URL (default http://HOST:${WEB_PORT || 8081}/media).
 // DATABASE_INSTANCES=N (default 1) runs N instances of the same content on consecutive ports,
 // as the hosted service runs several instances of one project; each follows the edits.
+// Browser pages may connect only from WEB_ORIGINS (comma-separated; default the web app's own
+// address on WEB_PORT: as 127.0.0.1, as localhost and as HOST, and WEB_ORIGIN).
 // Ctrl-C, SIGTERM or SIGHUP (the terminal closing) stops it. Other scripts can start it in-process with startLocalDatabases().
 import path from 'node:path';
 
@@ -25,6 +27,7 @@ export interface LocalDatabaseOptions {
   watch?: boolean;
   watchDebounceMs?: number;
   logger?: Logger | false;
+  allowedOrigins?: readonly string[];
 }
 
 function portFrom(value: string | undefined, fallback: number, name: string): number {
@@ -70,6 +73,22 @@ function mediaBaseFrom(env: Environment, webPort: number, hostname: string): str
 }
 
 /**
+ * The origins of the app's web pages: WEB_ORIGINS, else the web app on WEB_PORT by each name of
+ * this machine, and WEB_ORIGIN (the address `npm start` prints).
+ */
+function originsFrom(env: Environment, webPort: number, hostname: string): string[] {
+  if (!env.WEB_ORIGINS) {
+    const hosts = new Set(['127.0.0.1', 'localhost', hostname]);
+    const origins = new Set([...hosts].map((host) => `http://${host}:${webPort}`));
+    if (env.WEB_ORIGIN) origins.add(env.WEB_ORIGIN);
+    return [...origins];
+  }
+  return env.WEB_ORIGINS.split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+}
+
+/**
  * Starts the development database's instances, taking the defaults from the environment. If one
  * cannot start, those already started are closed again.
  */
@@ -85,6 +104,7 @@ export async function startLocalDatabases(
   }
   const hostname = options.hostname ?? hostFrom(env.HOST);
   const mediaBase = options.mediaBase ?? mediaBaseFrom(env, webPort, hostname);
+  const allowedOrigins = options.allowedOrigins ?? originsFrom(env, webPort, hostname);
   const handles: DatabaseHandle[] = [];
   try {
     for (let index = 0; index < instances; index++) {
@@ -98,6 +118,7 @@ export async function startLocalDatabases(
           mediaDir: options.mediaDir ?? path.resolve(__dirname, '..', 'public', 'media'),
           watch: options.watch ?? true,
           watchDebounceMs: options.watchDebounceMs,
+          allowedOrigins,
           logger: options.logger,
         }),
       );
@@ -129,6 +150,7 @@ async function main() {
   for (const handle of handles) {
     console.log(`database: listening on ${handle.url}`);
     console.log(`database: live listener count at ${handle.listenersUrl}`);
+    console.log(`database: admin credential for this run: ${handle.adminToken}`);
   }
   let stopping = false;
   const stop = (signal: string) => {

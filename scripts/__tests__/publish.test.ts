@@ -26,7 +26,7 @@ import {
 import { DEFAULT_CONTENT_DIR, REPO_ROOT } from '../../server/content/cli';
 import { readContent } from '../../server/content/load';
 import { NODE_NAMES, type ContentDocument } from '../../server/content/nodes';
-import { OWNER_TOKEN, startDatabase, type DatabaseHandle } from '../../server/database/launcher';
+import { startDatabase, type DatabaseHandle } from '../../server/database/launcher';
 import { openClient, tempDir, type Client } from '../../server/database/__tests__/helpers';
 
 // Each command starts its own Node and TypeScript loader.
@@ -159,7 +159,10 @@ describe.each([
     async (handle: DatabaseHandle, file: string) => {
       const res = await fetch(`http://${handle.host}/.json?ns=${handle.namespace}`, {
         method: 'PUT',
-        headers: { Authorization: `Bearer ${OWNER_TOKEN}`, 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: `Bearer ${handle.adminToken}`,
+          'Content-Type': 'application/json',
+        },
         body: fs.readFileSync(file),
       });
       expect(res.status).toBe(200);
@@ -171,7 +174,9 @@ describe.each([
       const app = initializeApp(handle.firebaseOptions(), `publish-owner-${process.pid}`);
       try {
         const db = getDatabase(app);
-        connectDatabaseEmulator(db, '127.0.0.1', handle.port, { mockUserToken: OWNER_TOKEN });
+        connectDatabaseEmulator(db, '127.0.0.1', handle.port, {
+          mockUserToken: handle.adminToken,
+        });
         await set(ref(db), JSON.parse(fs.readFileSync(file, 'utf8')));
         goOffline(db);
       } finally {
@@ -273,7 +278,14 @@ const firebaseCli = findFirebaseCli();
   beforeAll(async () => {
     const result = await npmRun('content:build', ['--out', file, '--media-base', MEDIA_BASE]);
     expect(result.code).toBe(0);
-    handle = await startDatabase({ port: 0, namespace: instance, data: STALE, logger: false });
+    // The CLI sends the emulator's fixed credential 'owner'; only this database takes it.
+    handle = await startDatabase({
+      port: 0,
+      namespace: instance,
+      data: STALE,
+      logger: false,
+      acceptOwnerToken: true,
+    });
     plain = openClient(handle);
   });
 

@@ -4,52 +4,88 @@
  * - `GET /.velmora/listeners`: `{ "listeners": n, "clients": n, "locations": n }`, the live
  *   count of listens, for tests that check that closed screens leave none behind;
  * - the REST interface, `/<path>.json` with GET, PUT, PATCH, POST and DELETE, under the same
- *   rules as the sockets. `?auth=owner` or `Authorization: Bearer owner` is the admin.
+ *   rules as the sockets. `?auth=<admin token>` or `Authorization: Bearer <admin token>` is the
+ *   admin.
+ *
+ * Any page the developer has open can send requests to 127.0.0.1, so a request that carries
+ * another site's Origin is refused before it is read, cross-origin answers go to the app's own
+ * origins only, and a body is never taken from a form or as plain text (what a page may send
+ * without asking first).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { MAX_WRITE_BYTES, WRITE_TOO_BIG } from './limits';
 import { ANONYMOUS, type Outcome, type Principal, type VelmoraServer } from './server';
 
-const MAX_BODY = 16 * 1024 * 1024;
+export interface HttpOptions {
+  /** Origins whose pages get answers (`http://127.0.0.1:8081`); requests without one always do. */
+  allowedOrigins: readonly string[];
+}
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
+type Headers = Record<string, string>;
+
+const CORS_ASKED = {
   'Access-Control-Allow-Methods': 'GET, PUT, PATCH, POST, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
 };
 
-function send(res: ServerResponse, status: number, body: unknown, pretty = false) {
+/** The body types a page can send without a preflight: never read as data here. */
+const FORM_TYPES = new Set([
+  'text/plain',
+  'application/x-www-form-urlencoded',
+  'multipart/form-data',
+]);
+
+function send(res: ServerResponse, status: number, body: unknown, cors: Headers, pretty = false) {
   const text = pretty ? JSON.stringify(body, null, 2) : JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
-    ...CORS,
+    ...cors,
   });
   res.end(text);
 }
+
+class BodyTooLarge extends Error {}
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('request body too large'));
-        req.destroy();
+      if (size > MAX_WRITE_BYTES) {
+        // Stop holding it; the answer goes out and the connection is closed after it.
+        req.off('data', onData);
+        req.pause();
+        chunks.length = 0;
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
 
-function failure(res: ServerResponse, outcome: Extract<Outcome<unknown>, { ok: false }>) {
-  const status =
-    outcome.status === 'permission_denied' ? 401 : outcome.status === 'datastale' ? 412 : 400;
-  send(res, status, { error: outcome.message });
+function statusFor(status: string): number {
+  switch (status) {
+    case 'permission_denied':
+      return 401;
+    case 'datastale':
+      return 412;
+    case 'write_too_big':
+      return 413;
+    default:
+      return 400;
+  }
+}
+
+function tooLarge(res: ServerResponse, cors: Headers) {
+  res.setHeader('Connection', 'close');
+  send(res, 413, { error: WRITE_TOO_BIG.message }, cors);
 }
 
 /** Handles one HTTP request; `server` is undefined while the database is still starting. */
@@ -57,29 +93,40 @@ export async function handleHttp(
   server: VelmoraServer | undefined,
   req: IncomingMessage,
   res: ServerResponse,
+  options: HttpOptions,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const method = (req.method ?? 'GET').toUpperCase();
+  const origin = req.headers.origin;
+  if (origin !== undefined && !options.allowedOrigins.includes(origin)) {
+    res.setHeader('Connection', 'close');
+    send(res, 403, { error: 'Origin not allowed' }, {});
+    return;
+  }
+  const cors: Headers = origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
   if (method === 'OPTIONS') {
-    res.writeHead(204, CORS);
+    res.writeHead(204, { ...cors, ...CORS_ASKED });
     res.end();
     return;
   }
+  const failure = (outcome: Extract<Outcome<unknown>, { ok: false }>) =>
+    send(res, statusFor(outcome.status), { error: outcome.message }, cors);
   if (!server) {
-    send(res, 503, { error: 'starting' });
+    send(res, 503, { error: 'starting' }, cors);
     return;
   }
   if (url.pathname === '/.velmora/listeners') {
     const stats = server.stats();
-    send(res, 200, {
-      listeners: stats.listeners,
-      clients: stats.clients,
-      locations: stats.watchedLocations,
-    });
+    send(
+      res,
+      200,
+      { listeners: stats.listeners, clients: stats.clients, locations: stats.watchedLocations },
+      cors,
+    );
     return;
   }
   if (!url.pathname.endsWith('.json')) {
-    send(res, 404, { error: 'Not found: the REST interface takes /<path>.json' });
+    send(res, 404, { error: 'Not found: the REST interface takes /<path>.json' }, cors);
     return;
   }
 
@@ -92,7 +139,7 @@ export async function handleHttp(
       .map((s) => decodeURIComponent(s))
       .join('/');
   } catch {
-    send(res, 400, { error: 'Invalid path' });
+    send(res, 400, { error: 'Invalid path' }, cors);
     return;
   }
   const header = req.headers.authorization;
@@ -100,51 +147,63 @@ export async function handleHttp(
     url.searchParams.get('auth') ?? (header?.startsWith('Bearer ') ? header.slice(7) : undefined);
   const principal: Principal | undefined = credential ? server.principalFor(credential) : ANONYMOUS;
   if (!principal) {
-    send(res, 401, { error: 'Could not parse auth token.' });
+    send(res, 401, { error: 'Could not parse auth token.' }, cors);
     return;
   }
   const pretty = url.searchParams.get('print') === 'pretty';
 
   if (method === 'GET') {
     const outcome = server.read(principal, path);
-    if (outcome.ok) send(res, 200, outcome.value ?? null, pretty);
-    else failure(res, outcome);
+    if (outcome.ok) send(res, 200, outcome.value ?? null, cors, pretty);
+    else failure(outcome);
     return;
   }
   if (method === 'DELETE') {
     const outcome = server.write(principal, path, null);
-    if (outcome.ok) send(res, 200, null);
-    else failure(res, outcome);
+    if (outcome.ok) send(res, 200, null, cors);
+    else failure(outcome);
     return;
   }
   if (method !== 'PUT' && method !== 'PATCH' && method !== 'POST') {
-    send(res, 405, { error: `Method ${method} not allowed` });
+    send(res, 405, { error: `Method ${method} not allowed` }, cors);
+    return;
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (FORM_TYPES.has(type)) {
+    res.setHeader('Connection', 'close');
+    send(res, 415, { error: `A body of ${type} is not taken: send JSON` }, cors);
+    return;
+  }
+  if (Number(req.headers['content-length'] ?? 0) > MAX_WRITE_BYTES) {
+    tooLarge(res, cors);
     return;
   }
 
   let data: unknown;
   try {
     data = JSON.parse(await readBody(req));
-  } catch {
-    send(res, 400, { error: "Invalid data; couldn't parse JSON object, array, or value." });
+  } catch (err) {
+    if (err instanceof BodyTooLarge) tooLarge(res, cors);
+    else
+      send(res, 400, { error: "Invalid data; couldn't parse JSON object, array, or value." }, cors);
     return;
   }
   try {
     if (method === 'PUT') {
       const outcome = server.write(principal, path, data);
-      if (outcome.ok) send(res, 200, data, pretty);
-      else failure(res, outcome);
+      if (outcome.ok) send(res, 200, data, cors, pretty);
+      else failure(outcome);
     } else if (method === 'PATCH') {
       const outcome = server.update(principal, path, data);
-      if (outcome.ok) send(res, 200, data, pretty);
-      else failure(res, outcome);
+      if (outcome.ok) send(res, 200, data, cors, pretty);
+      else failure(outcome);
     } else {
       const name = server.newKey();
       const outcome = server.write(principal, path ? `${path}/${name}` : name, data);
-      if (outcome.ok) send(res, 200, { name }, pretty);
-      else failure(res, outcome);
+      if (outcome.ok) send(res, 200, { name }, cors, pretty);
+      else failure(outcome);
     }
   } catch (err) {
-    send(res, 400, { error: (err as Error).message });
+    send(res, 400, { error: (err as Error).message }, cors);
   }
 }

@@ -8,9 +8,12 @@
  *   await db.close();
  *
  * App clients use the real wire protocol through `db.url`. Tests write and read around the
- * rules with `db.setData` / `db.getData` (or with the credential 'owner', as on the emulator:
- * REST `?auth=owner`, or `connectDatabaseEmulator(db, host, port, { mockUserToken: 'owner' })`).
+ * rules with `db.setData` / `db.getData`, or with the admin credential `db.adminToken`, a random
+ * secret made at each start: REST `?auth=<token>` or `Authorization: Bearer <token>`, or
+ * `connectDatabaseEmulator(db, host, port, { mockUserToken: token })`. Browser pages may connect
+ * only from the origins in `allowedOrigins` (the app's own web server).
  */
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -26,7 +29,7 @@ import {
   silentLogger,
 } from './contentSync';
 import { handleHttp } from './http';
-import { ADMIN, VelmoraServer, type ServerStats } from './server';
+import { ADMIN, OWNER_TOKEN, VelmoraServer, type ServerStats } from './server';
 
 export type { Logger, SyncResult } from './contentSync';
 export { OWNER_TOKEN } from './server';
@@ -61,6 +64,16 @@ export interface StartDatabaseOptions {
   logger?: Logger | false;
   /** Quiet time after a content edit before it is read; default 60 ms. */
   watchDebounceMs?: number;
+  /**
+   * Origins of the app's web pages (`http://127.0.0.1:8081`): the only pages that may open a
+   * socket or get a cross-origin REST answer. Node clients send no Origin and are always served.
+   */
+  allowedOrigins?: readonly string[];
+  /**
+   * Also take the Firebase emulator's fixed admin credential 'owner', which its CLI sends. Off by
+   * default: any program on the machine (or page, knowing it) could then write everything.
+   */
+  acceptOwnerToken?: boolean;
 }
 
 export interface DatabaseHandle {
@@ -70,6 +83,8 @@ export interface DatabaseHandle {
   readonly host: string;
   readonly port: number;
   readonly namespace: string;
+  /** The admin credential of this run: a random secret, made at start. */
+  readonly adminToken: string;
   /** `http://127.0.0.1:PORT/.velmora/listeners`: the live listen count as JSON. */
   readonly listenersUrl: string;
   /** Options for `initializeApp` of a client of this database. */
@@ -126,9 +141,19 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
   const namespace = options.namespace ?? DEFAULT_NAMESPACE;
   const rules = readRules(options.rules ?? DEFAULT_RULES_FILE);
 
+  const adminToken = randomBytes(24).toString('base64url');
+  const allowedOrigins = [...(options.allowedOrigins ?? [])];
+  for (const origin of allowedOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new Error(
+        `allowedOrigins: ${JSON.stringify(origin)} is not an origin like http://127.0.0.1:8081`,
+      );
+    }
+  }
+
   let db: VelmoraServer | undefined;
   const httpServer = http.createServer((req, res) => {
-    handleHttp(db, req, res).catch((err: Error) => {
+    handleHttp(db, req, res, { allowedOrigins }).catch((err: Error) => {
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ error: err.message }));
     });
@@ -148,6 +173,8 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
       host,
       data: options.data ?? null,
       rules,
+      adminTokens: options.acceptOwnerToken ? [adminToken, OWNER_TOKEN] : [adminToken],
+      allowedOrigins,
       log: (message) => logger.warn(`database: ${message}`),
     });
   } catch (err) {
@@ -219,6 +246,7 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
     host,
     port,
     namespace,
+    adminToken,
     listenersUrl: `http://${host}/.velmora/listeners`,
     firebaseOptions: () => ({
       databaseURL: `http://${host}?ns=${encodeURIComponent(namespace)}`,

@@ -13,10 +13,17 @@
  * - listens and reads with a query (order, bounds, limit) are answered by the store's own query,
  *   tagged as the client asked;
  * - `close()` ends the sockets first, so it never waits for a client;
- * - the admin credential ('owner', as the emulator's, or the auth secret) bypasses the rules.
+ * - the admin credentials given at start (a random secret of the launcher's) bypass the rules.
+ *
+ * Every socket is a possible attacker (any web page can reach 127.0.0.1): upgrades from another
+ * site's page are refused, messages and writes are bounded (./limits) and checked before the
+ * rules, the rules before anything is answered, and a socket that floods or stops reading is
+ * dropped without touching the others.
  */
-import { randomBytes } from 'node:crypto';
-import type { Server as HttpServer } from 'node:http';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
+
+import { checkPath, checkValues, MAX_WRITE_BYTES, type Refusal } from './limits';
 
 import {
   applyWireQuery,
@@ -25,6 +32,7 @@ import {
   type StoreQuery,
   type WireQuery,
 } from './wireQuery';
+import { mayAllowWrite } from './writeRules';
 
 /* ----- the parts of firebase-server and its libraries that are used here ----- */
 
@@ -76,6 +84,7 @@ interface StoreApp {
 /** The socket type of `ws` 7, as firebase-server hands it over. */
 interface Socket {
   readonly readyState: number;
+  readonly bufferedAmount: number;
   send(data: string): void;
   terminate(): void;
   close(code?: number, reason?: string): void;
@@ -105,8 +114,18 @@ interface FirebaseServerInternals {
   close(callback?: (err?: Error) => void): Promise<void>;
 }
 
+/** The options of the `ws` server that firebase-server makes from the ones it is given. */
+interface WsOptions {
+  server: HttpServer;
+  maxPayload: number;
+  verifyClient(
+    info: { origin?: string; req: IncomingMessage },
+    done: (ok: boolean, code?: number, message?: string) => void,
+  ): void;
+}
+
 type FirebaseServerClass = new (
-  options: { server: HttpServer },
+  options: WsOptions,
   name: string,
   data: unknown,
 ) => FirebaseServerInternals;
@@ -129,8 +148,15 @@ export type Principal = { admin: true } | { admin: false; auth: object | null };
 export const ANONYMOUS: Principal = { admin: false, auth: null };
 export const ADMIN: Principal = { admin: true };
 
-/** The credential that the emulator, and so this server, takes as the admin's. */
+/** The credential that the Firebase emulator takes as the admin's (and its CLI sends it). */
 export const OWNER_TOKEN = 'owner';
+
+/** Listens one socket may hold at once. */
+export const MAX_LISTENS_PER_SOCKET = 1000;
+/** Disconnect writes one socket may leave, and their size together. */
+export const MAX_DISCONNECT_OPS = 100;
+/** Bytes waiting to be sent to a socket before it is taken for one that does not read. */
+export const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
 
 export type Outcome<T = undefined> =
   { ok: true; value: T } | { ok: false; status: string; message: string };
@@ -140,6 +166,8 @@ const denied = (): Outcome<never> => ({
   status: 'permission_denied',
   message: 'Permission denied',
 });
+
+const refusedWith = (refusal: Refusal): Outcome<never> => ({ ok: false, ...refusal });
 
 /* ----- paths ----- */
 
@@ -199,9 +227,16 @@ interface Connection {
   principal: Principal;
   listens: Map<string, Subscription>;
   onDisconnect: DisconnectOp[];
-  /** Frames still to come of a message sent in several. */
+  /** Frames still to come of a message sent in several, the ones come and their length. */
   framesLeft: number;
-  frameBuffer: string;
+  frames: string[];
+  frameChars: number;
+  /** Size of the disconnect writes' data, in characters of JSON. */
+  onDisconnectChars: number;
+  /** Set once the socket is being dropped: nothing more is read from it. */
+  dropped: boolean;
+  /** Whether a refused listen over the cap has been logged for this socket. */
+  listenCapLogged: boolean;
 }
 
 export interface ServerStats {
@@ -217,6 +252,13 @@ export interface VelmoraServerOptions {
   host: string;
   data: unknown;
   rules: object;
+  /** Credentials that make a socket or a request the admin. */
+  adminTokens: readonly string[];
+  /**
+   * Origins (`http://127.0.0.1:8081`) whose pages may open a socket. An upgrade without an
+   * Origin, as from Node, is always taken; any other site's page is refused.
+   */
+  allowedOrigins?: readonly string[];
   log?: (message: string) => void;
 }
 
@@ -231,12 +273,30 @@ export class VelmoraServer extends FirebaseServer {
   private nextConnId = 1;
   private closing?: Promise<void>;
   private logFn: (message: string) => void = () => {};
+  private adminTokens: Buffer[] = [];
+  private rulesTree: unknown;
 
   constructor(options: VelmoraServerOptions) {
-    super({ server: options.server }, options.host, options.data as null);
+    const origins = new Set(options.allowedOrigins ?? []);
+    const log = options.log ?? (() => {});
+    super(
+      {
+        server: options.server,
+        // A frame over the message bound is refused by `ws` itself, before it is held whole.
+        maxPayload: MAX_WRITE_BYTES,
+        verifyClient({ origin }, done) {
+          if (origin === undefined || origins.has(origin)) return done(true);
+          log(`refused a socket from ${JSON.stringify(origin)}: not one of the app's origins`);
+          done(false, 403, 'Origin not allowed');
+        },
+      },
+      options.host,
+      options.data as null,
+    );
     this.conns = new Set();
     this.watches = new Map();
-    if (options.log) this.logFn = options.log;
+    this.logFn = log;
+    this.adminTokens = options.adminTokens.filter(Boolean).map((t) => Buffer.from(t, 'utf8'));
     this.setRules(options.rules);
   }
 
@@ -314,6 +374,12 @@ export class VelmoraServer extends FirebaseServer {
 
   write(principal: Principal, rawPath: string, data: unknown, hash?: string): Outcome {
     const { path, isPriority } = normalisePath(rawPath);
+    const badPath = checkPath(path);
+    if (badPath) return refusedWith(badPath);
+    // The cheap checks come first: no rule that could allow it, then its size and its keys.
+    if (!principal.admin && !mayAllowWrite(this.rulesTree, path)) return denied();
+    const refused = checkValues([[path, data]]);
+    if (refused) return refusedWith(refused);
     const now = this.now();
     let value = this.resolveServerValues(data, path, now);
     const ref = this.ref(path);
@@ -322,12 +388,6 @@ export class VelmoraServer extends FirebaseServer {
       value = isObject(current)
         ? { ...current, '.priority': value }
         : { '.value': current, '.priority': value };
-    }
-    if (hash !== undefined) {
-      const current = this.readNow(ref as unknown as StoreListenable);
-      if (getFirebaseHash(current) !== hash) {
-        return { ok: false, status: 'datastale', message: 'Transaction hash does not match' };
-      }
     }
     let next: RuleDatabase;
     if (principal.admin) {
@@ -340,6 +400,13 @@ export class VelmoraServer extends FirebaseServer {
       if (!result.allowed) return denied();
       next = result.newDatabase.as(null);
     }
+    // Only a write its rules allow learns whether its transaction saw the current value.
+    if (hash !== undefined) {
+      const current = this.readNow(ref as unknown as StoreListenable);
+      if (getFirebaseHash(current) !== hash) {
+        return { ok: false, status: 'datastale', message: 'Transaction hash does not match' };
+      }
+    }
     // The store checks keys and values and throws before changing anything.
     void ref.set(value);
     this.targaryen = next;
@@ -350,9 +417,27 @@ export class VelmoraServer extends FirebaseServer {
     const { path } = normalisePath(rawPath);
     if (!isObject(data))
       return { ok: false, status: 'invalid_args', message: 'update needs an object' };
+    const entries: [string, unknown][] = [];
+    for (const [key, value] of Object.entries(data)) {
+      if (normalisePath(key).path === '' && !normalisePath(key).isPriority) {
+        return refusedWith({ status: 'invalid_data', message: 'Invalid data: an empty key.' });
+      }
+      const at = normalisePath(path ? `${path}/${key}` : key);
+      if (at.isPriority) entries.push([at.path, { '.priority': value }]);
+      else entries.push([at.path, value]);
+    }
+    const badPath =
+      checkPath(path) ??
+      entries.reduce<Refusal | undefined>((found, [at]) => found ?? checkPath(at), undefined);
+    if (badPath) return refusedWith(badPath);
+    if (entries.length === 0) return { ok: true, value: undefined };
+    if (!principal.admin && !entries.some(([at]) => mayAllowWrite(this.rulesTree, at))) {
+      return denied();
+    }
+    const refused = checkValues(entries);
+    if (refused) return refusedWith(refused);
     const now = this.now();
     const patch = this.resolveServerValues(data, path, now) as Record<string, unknown>;
-    if (Object.keys(patch).length === 0) return { ok: true, value: undefined };
     let next: RuleDatabase;
     if (principal.admin) {
       next = this.targaryen.with({ data: this.targaryen.root.$merge(path, patch, now), now });
@@ -371,9 +456,10 @@ export class VelmoraServer extends FirebaseServer {
     return this.baseRef.push().key!;
   }
 
-  /** Replaces the rules; listens already granted stay. */
+  /** Replaces the rules (a `{ rules: {...} }` document); listens already granted stay. */
   override setRules(rules: object): void {
     super.setRules(rules);
+    this.rulesTree = (rules as { rules?: unknown }).rules;
   }
 
   /* ----- credentials ----- */
@@ -381,8 +467,7 @@ export class VelmoraServer extends FirebaseServer {
   /** Turns a credential into a principal, or undefined when it is not valid. */
   principalFor(credential: string | undefined | null): Principal | undefined {
     if (!credential) return ANONYMOUS;
-    if (credential === OWNER_TOKEN || (this.authSecret && credential === this.authSecret))
-      return ADMIN;
+    if (this.isAdminToken(credential)) return ADMIN;
     try {
       const decoded = this.tokenValidator.decode(credential);
       const auth =
@@ -399,6 +484,16 @@ export class VelmoraServer extends FirebaseServer {
     }
   }
 
+  private isAdminToken(credential: string): boolean {
+    const given = Buffer.from(credential, 'utf8');
+    let match = false;
+    for (const token of this.adminTokens) {
+      // Compared in constant time: the answer's timing tells nothing of the secret.
+      if (token.length === given.length && timingSafeEqual(token, given)) match = true;
+    }
+    return match;
+  }
+
   /* ----- the socket side ----- */
 
   override handleConnection(ws: Socket): void {
@@ -409,14 +504,26 @@ export class VelmoraServer extends FirebaseServer {
       listens: new Map(),
       onDisconnect: [],
       framesLeft: 0,
-      frameBuffer: '',
+      frames: [],
+      frameChars: 0,
+      onDisconnectChars: 0,
+      dropped: false,
+      listenCapLogged: false,
     };
     if (this.closing) {
       ws.terminate();
       return;
     }
     this.connections.add(conn);
-    ws.on('message', (data) => this.onFrame(conn, String(data)));
+    ws.on('message', (data) => {
+      if (conn.dropped) return;
+      // Nothing a client sends may end the process: whatever goes wrong ends its own socket.
+      try {
+        this.onFrame(conn, String(data));
+      } catch (err) {
+        this.drop(conn, `failed on its message: ${(err as Error).message}`, 1011);
+      }
+    });
     ws.on('close', () => this.onClose(conn));
     ws.on('error', (err) => this.logFn(`socket ${conn.id}: ${err.message}`));
     const session = randomBytes(8).toString('hex');
@@ -431,10 +538,16 @@ export class VelmoraServer extends FirebaseServer {
 
   private onFrame(conn: Connection, frame: string) {
     if (conn.framesLeft > 0) {
-      conn.frameBuffer += frame;
+      conn.frameChars += frame.length;
+      if (conn.frameChars > MAX_WRITE_BYTES) {
+        this.drop(conn, `sent a message over ${MAX_WRITE_BYTES} bytes`, 1009, true);
+        return;
+      }
+      conn.frames.push(frame);
       if (--conn.framesLeft > 0) return;
-      frame = conn.frameBuffer;
-      conn.frameBuffer = '';
+      frame = conn.frames.join('');
+      conn.frames = [];
+      conn.frameChars = 0;
     } else if (frame.length <= 6 && /^\d+$/.test(frame)) {
       // A keep-alive ('0'), or the count of frames that the next message comes in.
       const count = Number(frame);
@@ -481,9 +594,9 @@ export class VelmoraServer extends FirebaseServer {
       case 'p': {
         const hash = typeof body.h === 'string' ? body.h : undefined;
         const outcome = this.write(conn.principal, path, body.d, hash);
-        if (!outcome.ok && outcome.status === 'datastale') {
+        const { path: at } = normalisePath(path);
+        if (!outcome.ok && outcome.status === 'datastale' && this.canRead(conn.principal, at)) {
           // The client retries its transaction on the value it is sent here.
-          const { path: at } = normalisePath(path);
           this.pushData(
             conn,
             at,
@@ -517,6 +630,24 @@ export class VelmoraServer extends FirebaseServer {
       case 'o':
       case 'om': {
         const { path: at } = normalisePath(path);
+        const size = JSON.stringify(body.d ?? null).length;
+        if (
+          conn.onDisconnect.length >= MAX_DISCONNECT_OPS ||
+          conn.onDisconnectChars + size > MAX_WRITE_BYTES
+        ) {
+          this.logFn(`socket ${conn.id}: refused a disconnect write: too many or too large`);
+          return this.respond(conn, r, 'write_too_big', 'Too many disconnect writes on one socket');
+        }
+        const refused =
+          checkPath(at) ??
+          (action === 'o'
+            ? checkValues([[at, body.d]])
+            : isObject(body.d)
+              ? checkValues(
+                  Object.entries(body.d).map(([k, v]) => [normalisePath(`${at}/${k}`).path, v]),
+                )
+              : undefined);
+        if (refused) return this.respond(conn, r, refused.status, refused.message);
         if (!conn.principal.admin) {
           const now = this.now();
           const db = this.targaryen.as(conn.principal.auth);
@@ -530,12 +661,17 @@ export class VelmoraServer extends FirebaseServer {
             return this.respond(conn, r, 'permission_denied', 'Permission denied');
         }
         conn.onDisconnect.push({ action, path: at, data: body.d, principal: conn.principal });
+        conn.onDisconnectChars += size;
         return this.respond(conn, r, 'ok', {});
       }
       case 'oc': {
         const { path: at } = normalisePath(path);
         conn.onDisconnect = conn.onDisconnect.filter(
           (op) => op.path !== at && !op.path.startsWith(at ? `${at}/` : ''),
+        );
+        conn.onDisconnectChars = conn.onDisconnect.reduce(
+          (sum, op) => sum + JSON.stringify(op.data ?? null).length,
+          0,
         );
         return this.respond(conn, r, 'ok', {});
       }
@@ -563,6 +699,20 @@ export class VelmoraServer extends FirebaseServer {
     }
     // A listen sent again for the same location and query replaces the earlier one.
     this.unlisten(conn, rawPath, q);
+    if (conn.listens.size >= MAX_LISTENS_PER_SOCKET) {
+      if (!conn.listenCapLogged) {
+        conn.listenCapLogged = true;
+        this.logFn(
+          `socket ${conn.id}: refused listens over ${MAX_LISTENS_PER_SOCKET} (from /${path})`,
+        );
+      }
+      return this.respond(
+        conn,
+        r,
+        'too_many_listens',
+        `A socket may hold at most ${MAX_LISTENS_PER_SOCKET} listens`,
+      );
+    }
     let watch = this.sharedWatches.get(key);
     if (!watch) {
       const created: SharedWatch = {
@@ -657,10 +807,40 @@ export class VelmoraServer extends FirebaseServer {
     );
   }
 
+  /**
+   * Ends a socket that broke a bound, with a log line. `tell` sends the client the reason first
+   * (as the real database does for a message that is too large).
+   */
+  private drop(conn: Connection, reason: string, code: number, tell = false) {
+    if (conn.dropped) return;
+    conn.dropped = true;
+    conn.frames = [];
+    this.logFn(`socket ${conn.id} dropped: ${reason}`);
+    const ws = conn.ws;
+    try {
+      if (tell && ws.readyState === OPEN) {
+        ws.send(JSON.stringify({ t: 'c', d: { t: 'e', d: `Connection closed: ${reason}` } }));
+        ws.close(code, reason.slice(0, 120));
+        // A peer that never answers the close is cut off soon after.
+        setTimeout(() => ws.terminate(), 2000).unref();
+      } else {
+        ws.terminate();
+      }
+    } catch {
+      ws.terminate();
+    }
+    this.onClose(conn);
+  }
+
   /** Sends a message, in several frames when it is longer than a client may take in one. */
   private sendRaw(conn: Connection, payload: string) {
     const ws = conn.ws;
-    if (ws.readyState !== OPEN) return;
+    if (ws.readyState !== OPEN || conn.dropped) return;
+    // A client that does not read its socket would hold its unsent messages here without end.
+    if (ws.bufferedAmount > MAX_UNSENT_BYTES) {
+      this.drop(conn, `not reading: over ${MAX_UNSENT_BYTES} bytes unsent`, 1008);
+      return;
+    }
     try {
       const max = this.maxFrameLength;
       if (payload.length <= max) {

@@ -396,22 +396,28 @@ describe('the REST side', () => {
   });
 
   it('refuses writes without the admin credential and takes them with it', async () => {
-    const put = (query: string) => rest(`kits/k/text.json${query}`, { method: 'PUT', body: '"y"' });
+    const put = (query: string) =>
+      rest(`kits/k/text.json${query}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: '"y"',
+      });
     expect((await put('')).status).toBe(401);
+    expect((await put('?auth=owner')).status).toBe(401);
     expect(await handle.getData('kits/k/text')).toBe('x');
-    expect((await put('?auth=owner')).status).toBe(200);
+    expect((await put(`?auth=${handle.adminToken}`)).status).toBe(200);
     expect(await handle.getData('kits/k/text')).toBe('y');
   });
 });
 
 describe('the admin credential on a client', () => {
-  it("lets a client with the token 'owner' write and read around the rules", async () => {
+  it('lets a client with the admin token write and read around the rules', async () => {
     const handle = await startDatabase({ data: { kits: { k: { text: 'x' } } }, logger: false });
     const admin = initializeApp(handle.firebaseOptions(), `owner-${process.pid}`);
     const plain = openClient(handle);
     try {
       const db = getDatabase(admin);
-      connectDatabaseEmulator(db, '127.0.0.1', handle.port, { mockUserToken: 'owner' });
+      connectDatabaseEmulator(db, '127.0.0.1', handle.port, { mockUserToken: handle.adminToken });
       await set(ref(db, 'kits/k/text'), 'by the owner');
       expect((await get(ref(db))).val()).toEqual({ kits: { k: { text: 'by the owner' } } });
       // The credential is the socket's own: other clients stay under the rules.
