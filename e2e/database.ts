@@ -133,6 +133,8 @@ export interface TestInstancesOptions {
    * content/. Tests that edit it pass a copy of their own.
    */
   contentDir?: string;
+  /** Origins of the pages that connect (the test web server's). */
+  allowedOrigins?: readonly string[];
 }
 
 export interface TestInstances {
@@ -160,6 +162,7 @@ export async function startTestInstances(options: TestInstancesOptions): Promise
           mediaBase: options.mediaBase,
           watch: options.contentDir !== undefined,
           watchDebounceMs: 30,
+          allowedOrigins: options.allowedOrigins,
           logger: false,
         }),
       );

@@ -34,6 +34,7 @@ test.describe('three instances of the same content', () => {
       count: 3,
       mediaBase: `${web.origin}/media`,
       contentDir: folder,
+      allowedOrigins: [web.origin],
     });
   });
 
