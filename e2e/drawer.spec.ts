@@ -384,3 +384,41 @@ test.describe('texts read as written', () => {
     ]);
   });
 });
+
+test('the Share dialog breaks the store address only after its separators', async ({
+  openApp,
+  page,
+}) => {
+  await recordOutsideCalls(page, { share: false });
+  await openApp('/');
+  await openDrawer(page);
+  await entry(page, 'Share').click();
+  const text = dialog(page, 'Share').getByText(SHARE_TEXT);
+  await expect(text).toBeVisible();
+  // Read as a person reads it: the whole sentence, nothing added.
+  expect(await text.evaluate((element) => (element as HTMLElement).innerText)).toBe(SHARE_TEXT);
+
+  // The characters just before each line break of the rendered text.
+  const beforeBreaks = await text.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const chars: { char: string; top: number }[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.nodeValue ?? '';
+      for (let i = 0; i < value.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        if (rect) chars.push({ char: value[i]!, top: Math.round(rect.top) });
+      }
+    }
+    const before: string[] = [];
+    for (let i = 1; i < chars.length; i++) {
+      if (chars[i]!.top > chars[i - 1]!.top) before.push(chars[i - 1]!.char);
+    }
+    return before;
+  });
+  // At 360 wide the address needs more than one line.
+  expect(beforeBreaks.length).toBeGreaterThan(1);
+  for (const char of beforeBreaks) expect(' /?&=.').toContain(char);
+});

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBackKey } from '../../platform/useBackKey';
 import { colors } from '../../theme';
+import { addressBreaks } from '../../ui/addressBreaks';
 import { asWritten } from '../../ui/asWritten';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { ColorPicker } from './ColorPicker';
@@ -142,7 +143,7 @@ export function ShareTextDialog({
           {copied ? 'Copied to the clipboard:' : 'Copy this text to share Velmora:'}
         </Text>
         <Text selectable style={[styles.text, styles.shareText]}>
-          {text}
+          {text === null ? null : addressBreaks(text)}
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
