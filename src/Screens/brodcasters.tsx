@@ -9,9 +9,7 @@ import { screenStyles } from '../ui/screenStyles';
 import { SCREENS } from '../navigation/screens';
 
 /** The broadcasters, country by country, under a fixed header row; fixed sizes throughout. */
-export function brodcasters() {
-  // A hook in a lower-case component is still one: the screen's name is fixed by navigation.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
+function Brodcasters() {
   const dbRef = useDbRef(SCREENS.brodcasters.node);
 
   return (
@@ -42,3 +40,9 @@ const styles = StyleSheet.create({
   country: { color: colors.recordText, fontSize: 16, flexShrink: 1 },
   broadcasters: { color: colors.recordText, fontSize: 14, flexShrink: 1, textAlign: 'right' },
 });
+
+/**
+ * The screen as navigation names it. React and the tools want a component's own name to start
+ * with a capital, so the function is Brodcasters and this is the name it is registered under.
+ */
+export const brodcasters = Brodcasters;

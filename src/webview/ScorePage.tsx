@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, ProgressBar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { BannerSlotState } from '../ads';
 import type { Leading } from '../ui/AppBar';
+import { ProgressCircle } from '../ui/ProgressCircle';
+import { ProgressLine } from '../ui/ProgressLine';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { isWebAddress } from '../lib/webAddress';
@@ -33,7 +35,7 @@ export function ScorePage({ title, leading, uri, progress, webViewEvents, banner
   return (
     <ScreenFrame title={title} titleSize={0.05 * W} leading={leading} body="plain" banner={banner}>
       <View style={styles.bar}>
-        <ProgressBar testID="page-progress" progress={progress} color={theme.colors.primary} />
+        <ProgressLine testID="page-progress" progress={progress} color={theme.colors.primary} />
       </View>
       <View style={styles.area} testID="page-area">
         {loadable ? (
@@ -43,7 +45,9 @@ export function ScorePage({ title, leading, uri, progress, webViewEvents, banner
         )}
         {loadable && progress < 1 && (
           <View style={styles.spinner} pointerEvents="box-none">
-            <ActivityIndicator testID="page-spinner" color={theme.colors.primary} />
+            <View testID="page-spinner">
+              <ProgressCircle color={theme.colors.primary} />
+            </View>
           </View>
         )}
       </View>
@@ -52,7 +56,7 @@ export function ScorePage({ title, leading, uri, progress, webViewEvents, banner
 }
 
 const styles = StyleSheet.create({
-  // The bar fills its container on the web, so the container sets its height.
+  // The line fills its container, so the container sets its height.
   bar: { height: 4 },
   area: { flex: 1, overflow: 'hidden' },
   webView: { position: 'absolute', top: -HIDDEN_TOP, left: 0, right: 0, bottom: 0 },

@@ -8,7 +8,20 @@ import type { ScoreWebViewProps, WebViewController } from './types';
 // No top navigation: a framed page must not be able to replace the app itself. No pop-ups
 // either: they would open any address the page likes, and let it start other apps (intent:,
 // market:, tel:), where the app only ever opens its own store and share addresses.
+// A page of the app's own origin gets no sandbox: with scripts and its origin allowed, which the
+// back walk needs, it could lift any sandbox itself (and the browser warns of that), and such a
+// page is one the app serves.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+function sandboxFor(uri: string): string | undefined {
+  try {
+    return new URL(uri, window.location.href).origin === window.location.origin
+      ? undefined
+      : SANDBOX;
+  } catch {
+    return SANDBOX;
+  }
+}
 
 /**
  * The score pages' web view in a browser: an iframe. It reports its creation at once, a progress
@@ -52,7 +65,7 @@ export function ScoreWebView({ uri, onWebViewCreated, onProgress, style }: Score
         ref={frameRef}
         src={uri}
         title="Web page"
-        sandbox={SANDBOX}
+        sandbox={sandboxFor(uri)}
         style={frameStyle}
         onLoad={() => {
           sessionRef.current?.loaded();
