@@ -3,6 +3,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+
+import { mediaFileOf } from '../server/web/missingMedia';
 import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
@@ -35,7 +37,8 @@ export interface StaticServer {
 
 /**
  * Serves a web build on 127.0.0.1: files as they are, and index.html for any other address so
- * that a screen's own address (/history, /teams/india) opens the app.
+ * that a screen's own address (/history, /teams/india) opens the app; a missing picture under
+ * /media is a 404, as in `npm start`.
  */
 export async function serveStatic(
   root: string,
@@ -53,6 +56,15 @@ export async function serveStatic(
     return body;
   };
   const server: Server = createServer(async (request, response) => {
+    // The path as sent, before any parser takes dots out, for the /media check.
+    const media = mediaFileOf(base, (request.url ?? '/').split(/[?#]/)[0]!);
+    if (media.media) {
+      const found = media.file && (await stat(media.file).catch(() => undefined));
+      if (!found || !found.isFile()) {
+        response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
+    }
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const wanted = normalize(join(base, path));
     let file = wanted.startsWith(base) ? wanted : join(base, 'index.html');
