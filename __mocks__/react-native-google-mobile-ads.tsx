@@ -187,6 +187,60 @@ export function BannerAd(props: BannerAdProps & Omit<ComponentProps<typeof View>
   return <View testID="google-mobile-ads-banner" accessibilityLabel={props.unitId} />;
 }
 
+export enum AdsConsentStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+  OBTAINED = 'OBTAINED',
+}
+
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+}
+
+export interface AdsConsentInfo {
+  status: AdsConsentStatus;
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus;
+  isConsentFormAvailable: boolean;
+}
+
+/** What the consent SDK holds before it has been asked anything. */
+const unknownConsent = (): AdsConsentInfo => ({
+  status: AdsConsentStatus.UNKNOWN,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN,
+  isConsentFormAvailable: false,
+});
+
+/**
+ * The library's documented AdsConsent surface. A test sets what each native call answers; like
+ * the library, `gatherConsent` is `requestInfoUpdate` followed by
+ * `loadAndShowConsentFormIfRequired`.
+ */
+export const AdsConsent = {
+  requestInfoUpdate: jest.fn((_options?: object) => Promise.resolve(unknownConsent())),
+  loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve(unknownConsent())),
+  showForm: jest.fn(() => Promise.resolve(unknownConsent())),
+  showPrivacyOptionsForm: jest.fn(() => Promise.resolve(unknownConsent())),
+  getConsentInfo: jest.fn(() => Promise.resolve(unknownConsent())),
+  async gatherConsent(options: object = {}) {
+    await this.requestInfoUpdate(options);
+    return this.loadAndShowConsentFormIfRequired();
+  },
+  reset: jest.fn(),
+};
+
+const consentCalls = [
+  AdsConsent.requestInfoUpdate,
+  AdsConsent.loadAndShowConsentFormIfRequired,
+  AdsConsent.showForm,
+  AdsConsent.showPrivacyOptionsForm,
+  AdsConsent.getConsentInfo,
+];
+
 export const mockAds = {
   /** Every mounted banner view, newest last. */
   banners: [] as MockBanner[],
@@ -201,5 +255,9 @@ export const mockAds = {
     this.showResult = () => Promise.resolve();
     mobileAdsModule.initialize.mockClear();
     mobileAdsModule.initialize.mockImplementation(() => Promise.resolve([]));
+    for (const call of consentCalls) {
+      call.mockReset();
+      call.mockImplementation(() => Promise.resolve(unknownConsent()));
+    }
   },
 };

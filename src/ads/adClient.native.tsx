@@ -5,6 +5,7 @@
  */
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
+import { adConsent } from './consent';
 import { ObservableBanner } from './observableBanner';
 import {
   type AdClient,
@@ -77,8 +78,8 @@ class NativeBanner extends ObservableBanner {
   }
 
   /** The view does the loading; without the library the load fails at once. */
-  startLoad() {
-    if (this.beginLoad() && missing) later(() => this.answer(missing));
+  protected askService() {
+    if (missing) later(() => this.answer(missing));
   }
 }
 
@@ -91,8 +92,9 @@ function librarySize(size: AdSize, lib: Library): string {
 function NativeBannerView({ ad }: { ad: BannerAd }) {
   const showable = useShowableBanner(ad, NativeBanner);
   if ('error' in showable) return showable.error;
-  const { banner } = showable;
-  if (!library) return null;
+  const { banner, state } = showable;
+  // Mounting the library's view is what asks the service, so it waits for consent.
+  if (!library || state === 'waiting') return null;
   return (
     <library.BannerAd
       unitId={banner.adUnitId}
@@ -135,7 +137,12 @@ class NativeInterstitial implements InterstitialAd {
   }
 }
 
-function requestInterstitial({ adUnitId, request, adLoadCallback }: InterstitialAdOptions) {
+/** Asks the service for an interstitial once consent allows ads. */
+function requestInterstitial(options: InterstitialAdOptions) {
+  adConsent.whenAdsAllowed(() => askForInterstitial(options));
+}
+
+function askForInterstitial({ adUnitId, request, adLoadCallback }: InterstitialAdOptions) {
   if (!library) {
     later(() => adLoadCallback.onAdFailedToLoad(missing!));
     return;
@@ -193,15 +200,18 @@ function show(ad: InterstitialAd) {
 
 export const adClient: AdClient = {
   initialize() {
-    // Not waited for and not read: a failure only means that the loads fail.
-    try {
-      library
-        ?.default()
-        .initialize()
-        .catch(() => {});
-    } catch {
-      // As above.
-    }
+    // Not waited for and not read: a failure only means that the loads fail. The SDK starts
+    // once consent allows ads, before any slot asks for one.
+    adConsent.whenAdsAllowed(() => {
+      try {
+        library
+          ?.default()
+          .initialize()
+          .catch(() => {});
+      } catch {
+        // As above.
+      }
+    });
   },
   createBanner: ({ adUnitId, size, request, listener }: BannerAdOptions) =>
     new NativeBanner(adUnitId, size, request, listener),

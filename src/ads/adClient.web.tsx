@@ -5,6 +5,7 @@
  */
 
 import { rawSetting } from '../config/settings';
+import { adConsent } from './consent';
 import { ObservableBanner } from './observableBanner';
 import type {
   AdClient,
@@ -72,8 +73,7 @@ class WebBanner extends ObservableBanner {
     super(adUnitId, size, listener);
   }
 
-  load() {
-    if (!this.beginLoad()) return;
+  protected askService() {
     const outcome = outcomes().outcomeFor(this.adUnitId, this.slot);
     if (outcome.load === 'never') return;
     void answerLoad(outcome, BANNER_PICTURE).then((error) => this.answer(error));
@@ -181,15 +181,17 @@ export const adClient: AdClient = {
     new WebBanner(adUnitId, size, listener, slot),
 
   loadBanner(ad) {
-    if (ad instanceof WebBanner) ad.load();
+    if (ad instanceof WebBanner) ad.startLoad();
   },
 
   requestInterstitial({ adUnitId, adLoadCallback, slot }) {
-    const outcome = outcomes().outcomeFor(adUnitId, slot);
-    if (outcome.load === 'never') return;
-    void answerLoad(outcome, INTERSTITIAL_PICTURE).then((error) => {
-      if (error) adLoadCallback.onAdFailedToLoad(error);
-      else adLoadCallback.onAdLoaded(new WebInterstitial(adUnitId, outcome.showError));
+    adConsent.whenAdsAllowed(() => {
+      const outcome = outcomes().outcomeFor(adUnitId, slot);
+      if (outcome.load === 'never') return;
+      void answerLoad(outcome, INTERSTITIAL_PICTURE).then((error) => {
+        if (error) adLoadCallback.onAdFailedToLoad(error);
+        else adLoadCallback.onAdLoaded(new WebInterstitial(adUnitId, outcome.showError));
+      });
     });
   },
 

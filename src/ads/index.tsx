@@ -8,6 +8,8 @@ import { createContext, useContext, useState, useSyncExternalStore } from 'react
 import { StyleSheet, View } from 'react-native';
 
 import { adClient } from './adClient';
+import { gatherAdConsent, reopenConsentForm, usePrivacyOptionsRequired } from './consent';
+import { consentClient } from './consentClient';
 import {
   BannerSlotController,
   HomeInterstitialController,
@@ -19,9 +21,20 @@ export type { AdClient, AdError, AdSlotName, BannerAd, InterstitialAd } from './
 
 export const AdClientContext = createContext<AdClient>(adClient);
 
-/** Starts the ad client at start-up without waiting for it. */
+/**
+ * Starts gathering consent and the ad client at start-up, waiting for neither. The slots ask
+ * the service for ads only once consent allows it.
+ */
 export function initializeAds(): void {
+  consentClient.checkSettings();
   adClient.initialize();
+  void gatherAdConsent(consentClient);
+}
+
+/** The drawer's privacy options entry: whether it is shown, and what it does. */
+export function usePrivacyOptions(): { required: boolean; open: () => void } {
+  const required = usePrivacyOptionsRequired();
+  return { required, open: () => void reopenConsentForm(consentClient) };
 }
 
 export interface BannerSlotState {

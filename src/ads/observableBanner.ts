@@ -1,6 +1,8 @@
+import { adConsent } from './consent';
 import type { AdError, AdSize, BannerAd, BannerAdListener } from './types';
 
-export type BannerState = 'created' | 'loading' | 'loaded' | 'failed' | 'released';
+/** `waiting`: its load has been started, but the service is asked only once consent allows it. */
+export type BannerState = 'created' | 'waiting' | 'loading' | 'loaded' | 'failed' | 'released';
 
 /**
  * A banner handle whose view follows its state: both ad clients keep their banners this way, and
@@ -30,12 +32,22 @@ export abstract class ObservableBanner implements BannerAd {
     this.views.forEach((repaint) => repaint());
   }
 
-  /** Moves a new banner to loading; false when its load was started before or it is released. */
-  protected beginLoad(): boolean {
-    if (this.state !== 'created') return false;
-    this.setState('loading');
-    return true;
+  /**
+   * Starts the load of a new banner: the service is asked (`askService`) once consent allows
+   * ads. Nothing happens when its load was started before or it is released.
+   */
+  startLoad(): void {
+    if (this.state !== 'created') return;
+    this.setState('waiting');
+    adConsent.whenAdsAllowed(() => {
+      if (this.state !== 'waiting') return;
+      this.setState('loading');
+      this.askService();
+    });
   }
+
+  /** Asks the ad service for the banner; its answer comes through `answer`. */
+  protected abstract askService(): void;
 
   /**
    * The load's one answer. Anything heard later (a refresh of a shown banner, an answer to a

@@ -4,7 +4,8 @@ import { AdViewError, useBannerViewClaim } from './bannerView';
 import { type BannerState, noViews, ObservableBanner, releasedState } from './observableBanner';
 import type { BannerAd } from './types';
 
-type Showable<B> = { banner: B; state: 'loading' | 'loaded' | 'failed' } | { error: ReactElement };
+type Showable<B> =
+  { banner: B; state: 'waiting' | 'loading' | 'loaded' | 'failed' } | { error: ReactElement };
 
 /**
  * The checks both banner views make before they show anything: the banner must be one of this

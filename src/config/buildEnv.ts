@@ -51,4 +51,5 @@ export const buildEnv: Readonly<Record<string, string | undefined>> = {
   EXPO_PUBLIC_AD_UNIT_IOS_LIVE_SCORE_TILE_INTERSTITIAL:
     process.env.EXPO_PUBLIC_AD_UNIT_IOS_LIVE_SCORE_TILE_INTERSTITIAL,
   EXPO_PUBLIC_WEB_ADS: process.env.EXPO_PUBLIC_WEB_ADS,
+  EXPO_PUBLIC_WEB_CONSENT: process.env.EXPO_PUBLIC_WEB_CONSENT,
 };

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePrivacyOptions } from '../../ads';
 import { getSettings } from '../../config/settings';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
 import { outsideApps } from '../../platform/outsideApps';
@@ -66,6 +67,8 @@ export function MyDrawer({ selectedColor, onColorSelected }: MyDrawerProps) {
   const insets = useSafeAreaInsets();
   const navigation = useStackNavigation();
   const drawer = useDrawerControl();
+  // Only where the ad service's consent SDK requires a way back to its form.
+  const privacyOptions = usePrivacyOptions();
   const [{ storeListingUrl, developerPageUrl, drawerPictureUrl }] = useState(() => {
     const settings = getSettings();
     return {
@@ -180,6 +183,14 @@ export function MyDrawer({ selectedColor, onColorSelected }: MyDrawerProps) {
             icon="exit-to-app"
             onPress={() => setDialog({ kind: 'logOut' })}
           />
+          {privacyOptions.required && (
+            <DrawerEntry
+              W={W}
+              title="Privacy Options"
+              icon="privacy-tip"
+              onPress={privacyOptions.open}
+            />
+          )}
         </ScrollView>
       )}
       <ColorDialog

@@ -3,6 +3,7 @@ import * as library from 'react-native-google-mobile-ads';
 
 import type * as Mock from '../../../__mocks__/react-native-google-mobile-ads';
 import { adClient } from '../adClient.native';
+import { adConsent } from '../consent';
 import { BANNER_SIZE, type BannerAdListener, defaultAdRequest } from '../types';
 
 // The library resolves to the manual mock beside node_modules; these are its test controls.
@@ -12,6 +13,8 @@ const UNIT = 'ca-app-pub-3940256099942544/6300978111';
 const tick = () => new Promise((done) => setTimeout(done, 0));
 
 beforeEach(() => mockAds.reset());
+// Consent allows ads in these tests; waiting for it is tested in consent.test.tsx.
+beforeAll(() => adConsent.settle({ canRequestAds: true, privacyOptionsRequired: false }));
 
 describe('start-up', () => {
   it('starts the library once and swallows a failure, since nobody waits for it', async () => {
@@ -214,6 +217,7 @@ describe('interstitial', () => {
 describe('a build without the library (Expo Go)', () => {
   it('runs, and every load fails later with the reason', async () => {
     let client: typeof adClient | undefined;
+    let gatherConsent: (() => Promise<void>) | undefined;
     jest.isolateModules(() => {
       jest.doMock('react-native-google-mobile-ads', () => {
         throw new Error("'RNGoogleMobileAdsModule' could not be found");
@@ -221,7 +225,15 @@ describe('a build without the library (Expo Go)', () => {
       // A fresh copy of the adapter, loaded while the library fails to load.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       client = (require('../adClient.native') as { adClient: typeof adClient }).adClient;
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const consent = require('../consent') as typeof import('../consent');
+      const { consentClient } =
+        require('../consentClient.native') as typeof import('../consentClient.native');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      gatherConsent = () => consent.gatherAdConsent(consentClient);
     });
+    // With no consent SDK in the build, consent is no reason to hold the slots back.
+    await gatherConsent!();
     const load = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() };
     const listener = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() };
     client!.initialize();

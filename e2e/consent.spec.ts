@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+
+import { resolve } from 'node:path';
+
+import { ROOT, expect, test } from './fixtures';
+
+const SHOTS = resolve(ROOT, '.tmp/e2e-output/consent');
+const DRAWER_ENTRIES = ['Home', 'Themes', 'Share', 'Review', 'Other Apps', 'Log Out'];
+
+const consentSetting = (mode: string) => ({ EXPO_PUBLIC_WEB_CONSENT: mode });
+const banner = (page: Page) => page.getByRole('img', { name: 'Advertisement' });
+const form = (page: Page) => page.getByTestId('consent-form');
+const tile = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true, includeHidden: true });
+const panel = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
+
+/** Every request the web ad stand-in makes to the ad service (its creatives), in order. */
+function adRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/ads/')) seen.push(pathname);
+  });
+  return seen;
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu', includeHidden: true }).click();
+  await expect(panel(page).getByRole('button', { name: 'Log Out' })).toBeInViewport();
+  await expect.poll(async () => (await panel(page).boundingBox())?.x).toBe(0);
+}
+
+/** The drawer's entries as a person reads them, top to bottom (after each entry's icon). */
+const drawerEntries = (page: Page) =>
+  panel(page)
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons.map((b) => (b as HTMLElement).innerText.split('\n').at(-1)!.trim()),
+    );
+
+test.describe('consent before ads', () => {
+  test('where consent is not required: no form, ads as before, the drawer as before', async ({
+    openApp,
+    page,
+  }) => {
+    const requests = adRequests(page);
+    await openApp('/');
+    await expect(banner(page)).toBeVisible();
+    expect(requests.length).toBeGreaterThan(0);
+    await expect(form(page)).toHaveCount(0);
+    await openDrawer(page);
+    expect(await drawerEntries(page)).toEqual(DRAWER_ENTRIES);
+  });
+
+  test('where it is required: the form covers the app, and no ad is asked for until it is answered', async ({
+    openApp,
+    page,
+  }) => {
+    const requests = adRequests(page);
+    await openApp('/', { settings: consentSetting('required') });
+    await expect(form(page)).toBeVisible();
+    await expect(form(page).getByRole('heading')).toHaveText(
+      'Velmora asks for your consent to use your personal data',
+    );
+    expect(
+      await form(page)
+        .getByRole('button')
+        .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).innerText)),
+    ).toEqual(['×', 'Do not consent', 'Consent']);
+    await page.screenshot({ path: `${SHOTS}/form.png` });
+    // Well past the moment the home banner would have loaded without a consent step.
+    await page.waitForTimeout(1500);
+    expect(requests).toEqual([]);
+    await expect(banner(page)).toHaveCount(0);
+
+    await form(page).getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(form(page)).toHaveCount(0);
+    // The home banner's request was held, not dropped: it goes out now.
+    await expect(banner(page)).toBeVisible();
+    expect(requests).toContain('/ads/banner.png');
+  });
+
+  test('declining still brings ads, as the consent answer allows (not personalised)', async ({
+    openApp,
+    page,
+  }) => {
+    const requests = adRequests(page);
+    await openApp('/', { settings: consentSetting('required') });
+    await form(page).getByRole('button', { name: 'Do not consent' }).click();
+    await expect(banner(page)).toBeVisible();
+    expect(requests).toContain('/ads/banner.png');
+  });
+
+  for (const [mode, shown] of [
+    ['accept', true],
+    ['decline', true],
+    ['dismiss', false],
+  ] as const) {
+    test(`a form answered "${mode}" ${shown ? 'brings' : 'brings no'} ads, and the drawer offers the form again`, async ({
+      openApp,
+      page,
+    }) => {
+      const requests = adRequests(page);
+      // The stand-in answers a moment after showing the form, possibly before the page is ready.
+      await page.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="consent-form"]')) {
+            (window as { consentFormShown?: boolean }).consentFormShown = true;
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await openApp('/', { settings: consentSetting(mode) });
+      await expect(form(page)).toHaveCount(0);
+      expect(
+        await page.evaluate(() => (window as { consentFormShown?: boolean }).consentFormShown),
+      ).toBe(true);
+      if (shown) {
+        await expect(banner(page)).toBeVisible();
+      } else {
+        await page.waitForTimeout(1500);
+        await expect(banner(page)).toHaveCount(0);
+        expect(requests).toEqual([]);
+      }
+      await openDrawer(page);
+      expect(await drawerEntries(page)).toEqual([...DRAWER_ENTRIES, 'Privacy Options']);
+      await page.screenshot({ path: `${SHOTS}/drawer-${mode}.png` });
+    });
+  }
+
+  test('a dismissed form can be reopened from the drawer; consent given there brings ads to the screens opened next', async ({
+    openApp,
+    page,
+  }) => {
+    const requests = adRequests(page);
+    await openApp('/', { settings: consentSetting('required') });
+    await form(page).getByRole('button', { name: 'Close' }).click();
+    await expect(form(page)).toHaveCount(0);
+    await openDrawer(page);
+    await panel(page).getByRole('button', { name: 'Privacy Options' }).click();
+    await expect(form(page)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/privacy-options.png` });
+    await form(page).getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(form(page)).toHaveCount(0);
+    // The entry stays: the user may change the answer again at any time.
+    await expect(panel(page).getByRole('button', { name: 'Privacy Options' })).toBeVisible();
+    expect(requests).toEqual([]);
+
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await tile(page, 'History').click();
+    await expect(page).toHaveURL(/\/history$/);
+    await expect(banner(page).last()).toBeVisible();
+    expect(requests.length).toBeGreaterThan(0);
+  });
+
+  test('a failed consent request shows nothing and leaves the ads as the stored answer allows', async ({
+    openApp,
+    page,
+  }) => {
+    await openApp('/', { settings: consentSetting('error') });
+    await expect(banner(page)).toBeVisible();
+    await expect(form(page)).toHaveCount(0);
+    await openDrawer(page);
+    expect(await drawerEntries(page)).toEqual(DRAWER_ENTRIES);
+  });
+
+  test('a malformed EXPO_PUBLIC_WEB_CONSENT stops start-up with a message naming it', async ({
+    openApp,
+    page,
+  }) => {
+    await openApp('/', { settings: consentSetting('maybe') });
+    await expect(page.getByText('Velmora cannot start')).toBeVisible();
+    await expect(page.getByText(/EXPO_PUBLIC_WEB_CONSENT is "maybe"/)).toBeVisible();
+  });
+});
