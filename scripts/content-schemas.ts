@@ -1,11 +1,13 @@
 // `npm run content:schemas`: writes the editor schemas of the content files (content/schemas/)
-// and maps each content file to its schema in .vscode/settings.json, from the node table.
+// maps each content file to its schema in .vscode/settings.json, and writes the README's tables
+// of record keys, all from the node table.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
 import { REPO_ROOT } from '../server/content/cli';
+import { withKeyTables } from '../server/content/guide';
 import { editorSchemaSettings, KINDS, kindSchema, schemaFile } from '../server/content/schemas';
 
 const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
@@ -35,6 +37,13 @@ async function main() {
   const options = (await resolveConfig(settingsPath)) ?? {};
   const formatted = await format(json(settings), { ...options, parser: 'json' });
   if (writeIfChanged(settingsFile, formatted)) written.push(settingsFile);
+
+  const readme = path.join(REPO_ROOT, 'README.md');
+  const tables = withKeyTables(fs.readFileSync(readme, 'utf8'));
+  const readmeOptions = (await resolveConfig(readme)) ?? {};
+  if (writeIfChanged('README.md', await format(tables, { ...readmeOptions, parser: 'markdown' }))) {
+    written.push('README.md');
+  }
 
   console.log(
     written.length

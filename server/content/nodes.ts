@@ -81,7 +81,7 @@ export const NODES = [
   node('History', 'history', 'History', 'one past season', [
     shown('se', ['season'], 'the season, the first cell of the row, in bold (under "Season")'),
     shown('fo', ['format'], 'the format, the second cell (under "Format")'),
-    picture('the round picture, the third cell', 'a row that cannot be shown'),
+    picture('the round picture, the third cell'),
     shown('ch', ['championship', 'champion', 'champions'], 'the season\'s champion, the last cell (under "Championship")'),
   ]),
   node('Winners', 'winners', 'Winners', "one edition's final", [

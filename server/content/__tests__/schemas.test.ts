@@ -6,6 +6,7 @@ import Ajv from 'ajv';
 import { DEFAULT_CONTENT_DIR, REPO_ROOT } from '../cli';
 import { suggestKey } from '../keys';
 import { NODES } from '../nodes';
+import { GUIDE_END, GUIDE_START, keyTables } from '../guide';
 import { editorSchemaSettings, KINDS, kindSchema, schemaFile } from '../schemas';
 import { MISTAKES } from './fixtures/mistakes';
 
@@ -142,5 +143,31 @@ describe('the editor schemas', () => {
       const suggested = suggestKey(written, node.fields) !== undefined;
       expect([written, flagged]).toEqual([written, suggested]);
     }
+  });
+});
+
+describe("the README's key tables", () => {
+  /** Table rows as trimmed cells, whatever the padding the formatter gave them. */
+  const rows = (markdown: string) =>
+    markdown
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '')
+      .map((line) =>
+        line.startsWith('|')
+          ? line
+              .split('|')
+              .map((c) => c.trim())
+              .filter((c) => !/^-+$/.test(c))
+              .join('|')
+          : line,
+      );
+
+  it('are the ones the node table makes (npm run content:schemas writes them)', () => {
+    const readme = fs.readFileSync(path.join(REPO_ROOT, 'README.md'), 'utf8');
+    const start = readme.indexOf(GUIDE_START);
+    const end = readme.indexOf(GUIDE_END);
+    expect(start).toBeGreaterThan(0);
+    expect(rows(readme.slice(start, end + GUIDE_END.length))).toEqual(rows(keyTables()));
   });
 });
