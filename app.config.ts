@@ -56,6 +56,25 @@ export const RELEASE_ADDRESS_SETTINGS = [
 export const ANDROID_VIEW_SCHEMES = ['whatsapp', 'https', 'http'];
 export const IOS_QUERIED_SCHEMES = ['whatsapp', 'https'];
 
+/**
+ * The text of iOS's tracking permission prompt, which the ad service's consent flow brings up
+ * where the account's consent message asks for it.
+ */
+export const TRACKING_PERMISSION_TEXT =
+  'This identifier will be used to deliver personalized ads to you.';
+
+/**
+ * The ad networks iOS may credit with an install (SKAdNetwork): Google's own. Networks that the
+ * ad account serves through mediation or bidding add their ids here.
+ */
+export const SKADNETWORK_IDS = ['cstr6suwn9.skadnetwork'];
+
+/**
+ * The title in Android's list of recent apps; the launcher keeps the name "Velmora". iOS shows
+ * the bundle's display name in its app switcher and has no separate title.
+ */
+export const TASK_TITLE = 'My App';
+
 /** A store build: `eas build --profile production`, or APP_VARIANT=production for a local one. */
 export function isReleaseBuild(env: Env): boolean {
   return env.EAS_BUILD_PROFILE === 'production' || env.APP_VARIANT === 'production';
@@ -238,8 +257,8 @@ export function buildConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
       {
         androidAppId: value(env, 'ADMOB_ANDROID_APP_ID') ?? SAMPLE_ADMOB_APP_ID.android,
         iosAppId: value(env, 'ADMOB_IOS_APP_ID') ?? SAMPLE_ADMOB_APP_ID.ios,
-        // Google's own ad network, so that iOS can attribute installs from its ads.
-        skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
+        skAdNetworkItems: SKADNETWORK_IDS,
+        userTrackingUsageDescription: TRACKING_PERMISSION_TEXT,
       },
     ],
     [
@@ -251,6 +270,7 @@ export function buildConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
       },
     ],
     ['./plugins/withPackageVisibility', { viewSchemes: ANDROID_VIEW_SCHEMES }],
+    ['./plugins/withTaskDescription', { label: TASK_TITLE }],
   ];
   // `eas init` gives the project an id on the EAS account; it comes from the environment, like
   // every id of an account, instead of being written into this file.

@@ -1,7 +1,8 @@
 // `npm run check:native`: generates the Android and iOS projects the way EAS Build does
 // (`expo prebuild`), in a throw-away copy of the project, once as a development build and once as a
-// store build, and checks what ends up in AndroidManifest.xml, Info.plist and the build files. It
-// also checks that a store build with test ad ids, or with none, is refused. Needs no network.
+// store build, and checks what ends up in AndroidManifest.xml, Info.plist, the main activity and
+// the build files. It also checks that a store build with test ad ids, with none, or with ad units
+// that are shared, of another publisher or missing for a platform, is refused. Needs no network.
 // `--keep` leaves the generated projects in the temporary folder for a look.
 import { spawnSync } from 'node:child_process';
 import {
@@ -44,6 +45,10 @@ const BRAND_COLOR = '#009688';
 export const ANDROID_VIEW_SCHEMES = ['whatsapp', 'https', 'http'];
 export const IOS_QUERIED_SCHEMES = ['whatsapp', 'https'];
 const TEST_PUBLISHER = '3940256099942544';
+export const TRACKING_PERMISSION_TEXT =
+  'This identifier will be used to deliver personalized ads to you.';
+export const SKADNETWORK_IDS = ['cstr6suwn9.skadnetwork'];
+export const TASK_TITLE = 'My App';
 const ADMOB_APP_ID_SETTINGS = ['ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID'];
 const AD_UNIT_SETTINGS = AD_UNIT_SETTING_NAMES;
 const FIREBASE_SETTINGS = [
@@ -180,6 +185,20 @@ export function infoPlistProblems(plist: Record<string, unknown>, expected: Expe
   for (const scheme of IOS_QUERIED_SCHEMES) {
     if (!schemes.includes(scheme)) problems.push(`LSApplicationQueriesSchemes lacks "${scheme}"`);
   }
+  if (plist.NSUserTrackingUsageDescription !== TRACKING_PERMISSION_TEXT) {
+    problems.push(
+      `NSUserTrackingUsageDescription is ${JSON.stringify(plist.NSUserTrackingUsageDescription)}, ` +
+        `not the tracking prompt "${TRACKING_PERMISSION_TEXT}"`,
+    );
+  }
+  const networks = Array.isArray(plist.SKAdNetworkItems)
+    ? (plist.SKAdNetworkItems as { SKAdNetworkIdentifier?: unknown }[]).map(
+        (item) => item?.SKAdNetworkIdentifier,
+      )
+    : [];
+  for (const id of SKADNETWORK_IDS) {
+    if (!networks.includes(id)) problems.push(`SKAdNetworkItems lacks "${id}"`);
+  }
   if (plist.CFBundleDisplayName !== 'Velmora') {
     problems.push(
       `CFBundleDisplayName is ${JSON.stringify(plist.CFBundleDisplayName)}, not "Velmora"`,
@@ -248,6 +267,40 @@ export function projectFileProblems(dir: string): string[] {
   }
   if (!read(`${res}/values/strings.xml`).includes('<string name="app_name">Velmora</string>')) {
     problems.push('the Android app name is not "Velmora"');
+  }
+  problems.push(...taskDescriptionProblems(read(`${res}/values/strings.xml`), mainActivity(dir)));
+  return problems;
+}
+
+/** The source of the generated main activity, Kotlin or Java. */
+function mainActivity(dir: string): string {
+  const base = join(dir, 'android/app/src/main/java', ...APP_ID.split('.'));
+  for (const name of ['MainActivity.kt', 'MainActivity.java']) {
+    if (existsSync(join(base, name))) return readFileSync(join(base, name), 'utf8');
+  }
+  return '';
+}
+
+/**
+ * The title in the list of recent apps: a string resource of "My App", set as the task
+ * description right after the main activity's super.onCreate.
+ */
+export function taskDescriptionProblems(stringsXml: string, activity: string): string[] {
+  const problems: string[] = [];
+  const label = /<string name="task_description_label"[^>]*>([^<]*)<\/string>/.exec(stringsXml);
+  if (label?.[1] !== TASK_TITLE) {
+    problems.push(
+      `strings.xml has task_description_label ${JSON.stringify(label?.[1])}, not "${TASK_TITLE}"`,
+    );
+  }
+  if (!activity) return [...problems, 'the main activity was not generated'];
+  const onCreate = activity.indexOf('super.onCreate(');
+  const call = activity.indexOf('setTaskDescription(');
+  const reads = activity.includes('getString(R.string.task_description_label)');
+  if (onCreate < 0 || call < onCreate || !reads) {
+    problems.push(
+      'the main activity does not set its task description from task_description_label after super.onCreate',
+    );
   }
   return problems;
 }

@@ -13,6 +13,7 @@ import {
   releaseSettingProblems,
 } from '../../app.config';
 import { addViewQueries } from '../../plugins/withPackageVisibility';
+import { addTaskDescriptionCall } from '../../plugins/withTaskDescription';
 import { AD_SLOT_TABLE, AD_UNIT_SETTING_NAMES } from '../../src/config/adSlots';
 import {
   Expected,
@@ -21,6 +22,8 @@ import {
   easProfileProblems,
   infoPlistProblems,
   refusalCases,
+  taskDescriptionProblems,
+  TRACKING_PERMISSION_TEXT,
 } from '../check-native';
 
 const ROOT = join(__dirname, '..', '..');
@@ -95,6 +98,8 @@ describe('the checks on the generated Info.plist', () => {
     GADApplicationIdentifier: release.iosAdAppId,
     LSApplicationQueriesSchemes: ['whatsapp', 'https'],
     CFBundleDisplayName: 'Velmora',
+    NSUserTrackingUsageDescription: TRACKING_PERMISSION_TEXT,
+    SKAdNetworkItems: [{ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' }],
     UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
     UILaunchStoryboardName: 'SplashScreen',
     NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
@@ -107,6 +112,10 @@ describe('the checks on the generated Info.plist', () => {
   it.each([
     [{ LSApplicationQueriesSchemes: ['https'] }, 'LSApplicationQueriesSchemes lacks "whatsapp"'],
     [{ GADApplicationIdentifier: undefined }, 'GADApplicationIdentifier is undefined'],
+    [{ NSUserTrackingUsageDescription: undefined }, 'NSUserTrackingUsageDescription is undefined'],
+    [{ NSUserTrackingUsageDescription: '' }, 'not the tracking prompt'],
+    [{ SKAdNetworkItems: [] }, 'SKAdNetworkItems lacks "cstr6suwn9.skadnetwork"'],
+    [{ SKAdNetworkItems: 'cstr6suwn9.skadnetwork' }, 'SKAdNetworkItems lacks'],
     [{ NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } }, 'allows arbitrary http loads'],
     [{ NSAppTransportSecurity: { NSAllowsLocalNetworking: true } }, 'http on the local network'],
     [
@@ -381,5 +390,50 @@ describe('the EAS project id', () => {
       eas: { projectId: id },
     });
     expect(buildConfig({}, {}).extra).toBeUndefined();
+  });
+});
+
+describe('the title in the list of recent apps', () => {
+  const kotlin = `class MainActivity : ReactActivity() {
+  override fun onCreate(savedInstanceState: Bundle?) {
+    SplashScreenManager.registerOnActivity(this)
+    super.onCreate(null)
+  }
+}`;
+  const java = `public class MainActivity extends ReactActivity {
+  @Override
+  protected void onCreate(Bundle savedInstanceState) {
+    super.onCreate(null);
+  }
+}`;
+  const strings = (label: string) =>
+    `<resources><string name="app_name">Velmora</string><string name="task_description_label" translatable="false">${label}</string></resources>`;
+
+  it.each([
+    ['kt', kotlin],
+    ['java', java],
+  ] as const)(
+    'is set right after super.onCreate in %s, once however often the plugin runs',
+    (language, source) => {
+      const once = addTaskDescriptionCall(source, language);
+      expect(addTaskDescriptionCall(once, language)).toBe(once);
+      expect(once.indexOf('setTaskDescription(')).toBeGreaterThan(once.indexOf('super.onCreate('));
+      expect(taskDescriptionProblems(strings('My App'), once)).toEqual([]);
+    },
+  );
+
+  it('refuses to guess where a main activity without super.onCreate would set it', () => {
+    expect(() => addTaskDescriptionCall('class MainActivity : ReactActivity() {}', 'kt')).toThrow(
+      'no super.onCreate',
+    );
+  });
+
+  it.each([
+    ['the wrong title', strings('Velmora'), addTaskDescriptionCall(kotlin, 'kt'), 'not "My App"'],
+    ['no title at all', '<resources/>', addTaskDescriptionCall(kotlin, 'kt'), 'undefined'],
+    ['an activity that never sets it', strings('My App'), kotlin, 'does not set its task'],
+    ['no activity', strings('My App'), '', 'was not generated'],
+  ])('notices %s', (_, xml, activity, problem) => {
+    expect(taskDescriptionProblems(xml, activity).join('\n')).toContain(problem);
   });
 });
