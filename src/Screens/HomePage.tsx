@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
-  ImageSourcePropType,
   Image as RNImage,
   Pressable,
   ScrollView,
@@ -14,7 +13,7 @@ import { Appbar } from 'react-native-paper';
 
 import { BannerSlot, useBannerSlot, useHomeInterstitialSlot } from '../ads';
 import { getSettings } from '../config/settings';
-import { TILE_SCREENS, type Tile, type TilePicture } from '../navigation/screens';
+import { TILE_SCREENS, type Tile } from '../navigation/screens';
 import type { ScreenName } from '../navigation/routes';
 import { useStackNavigation } from '../navigation/useStackNavigation';
 import { colors, spacing, teal, withOpacity } from '../theme';
@@ -25,17 +24,6 @@ import { useScreenWidth } from '../ui/useScreenWidth';
 import { DrawerLayout } from './Drawer/DrawerLayout';
 import { MyDrawer } from './Drawer/My_Drawer';
 import { screenStyles } from '../ui/screenStyles';
-
-const TILE_PICTURES: Record<TilePicture, ImageSourcePropType> = {
-  live: require('../../assets/live.png'),
-  team: require('../../assets/team.png'),
-  point: require('../../assets/point.png'),
-  winner: require('../../assets/winner.png'),
-  kit: require('../../assets/kit.png'),
-  stadium: require('../../assets/stadium.png'),
-  brodcasters: require('../../assets/brodcasters.png'),
-  history: require('../../assets/history.png'),
-};
 
 /** Splits the tiles into rows of two, left then right; an odd last tile has a row of its own. */
 export function inRowsOfTwo<T>(items: readonly T[]): T[][] {
@@ -86,10 +74,7 @@ export function HomePage() {
         locations={[0, 0.5, 1]}
         style={[styles.tileFill, { paddingHorizontal: 0.05 * W }]}
       >
-        <RNImage
-          source={TILE_PICTURES[tile.picture]}
-          style={{ width: 0.15 * W, height: 0.15 * W }}
-        />
+        <RNImage source={tile.picture()} style={{ width: 0.15 * W, height: 0.15 * W }} />
         <View style={styles.tileGap} />
         <Text style={[styles.tileLabel, { fontSize: 0.044 * W }]}>{tile.label}</Text>
       </LinearGradient>

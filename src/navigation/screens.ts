@@ -1,18 +1,17 @@
 import type { ComponentType } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 
 import type { AdSlot } from '../config/settingNames';
 import { TEAMS } from '../Screens/Teams/teams';
 
-/** A home page tile: its label, its picture under assets/ and, for one tile, an ad unit of its own. */
+/** A home page tile: its label, its picture and, for one tile, an ad unit of its own. */
 export interface Tile {
   label: string;
-  picture: TilePicture;
+  /** The picture under assets/, loaded when the home page first shows (see `component`). */
+  picture: () => ImageSourcePropType;
   /** The tile's own interstitial slot; tiles without one ask with an empty unit id. */
   interstitialSlot?: Extract<AdSlot, `${string}TileInterstitial`>;
 }
-
-export type TilePicture =
-  'live' | 'team' | 'point' | 'winner' | 'kit' | 'stadium' | 'brodcasters' | 'history';
 
 export interface ScreenRow {
   /** The screen's address on the web, below the app's root. */
@@ -41,54 +40,58 @@ export const SCREENS = {
   Live_Score: {
     path: 'live-score',
     title: 'Live Score',
-    tile: { label: 'Live Score', picture: 'live', interstitialSlot: 'liveScoreTileInterstitial' },
+    tile: {
+      label: 'Live Score',
+      picture: () => require('../../assets/live.png'),
+      interstitialSlot: 'liveScoreTileInterstitial',
+    },
     component: () => require('../Screens/Live_Score').Live_Score,
   },
   NFLTeamsPage: {
     path: 'teams',
     title: 'Teams',
-    tile: { label: 'Teams', picture: 'team' },
+    tile: { label: 'Teams', picture: () => require('../../assets/team.png') },
     component: () => require('../Screens/Teams/Teams_Page').NFLTeamsPage,
   },
   PointTable: {
     path: 'point-table',
     title: 'Point Table',
-    tile: { label: 'Point Table', picture: 'point' },
+    tile: { label: 'Point Table', picture: () => require('../../assets/point.png') },
     component: () => require('../Screens/Ponit_Table').PointTable,
   },
   Winners: {
     path: 'winners',
     title: 'Winners',
     node: 'Winners',
-    tile: { label: 'Winners', picture: 'winner' },
+    tile: { label: 'Winners', picture: () => require('../../assets/winner.png') },
     component: () => require('../Screens/winners').Winners,
   },
   Kits: {
     path: 'kits',
     title: 'Kits',
     node: 'kits',
-    tile: { label: 'Kits', picture: 'kit' },
+    tile: { label: 'Kits', picture: () => require('../../assets/kit.png') },
     component: () => require('../Screens/Team_Kits').Kits,
   },
   Stadium: {
     path: 'stadiums',
     title: 'Stadiums',
     node: 'stadium',
-    tile: { label: 'Stadiums', picture: 'stadium' },
+    tile: { label: 'Stadiums', picture: () => require('../../assets/stadium.png') },
     component: () => require('../Screens/Stadiums').Stadium,
   },
   brodcasters: {
     path: 'broadcasters',
     title: 'Brodcasters',
     node: 'brodcastes',
-    tile: { label: 'Brodcasters', picture: 'brodcasters' },
+    tile: { label: 'Brodcasters', picture: () => require('../../assets/brodcasters.png') },
     component: () => require('../Screens/brodcasters').brodcasters,
   },
   History: {
     path: 'history',
     title: 'History',
     node: 'History',
-    tile: { label: 'History', picture: 'history' },
+    tile: { label: 'History', picture: () => require('../../assets/history.png') },
     component: () => require('../Screens/History').History,
   },
   // The squads, reached from the Teams page's cards.

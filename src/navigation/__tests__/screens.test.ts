@@ -46,7 +46,7 @@ describe('the screen table', () => {
 
   it('gives the tiles distinct labels and pictures', () => {
     const labels = TILE_SCREENS.map(({ tile }) => tile.label);
-    const pictures = TILE_SCREENS.map(({ tile }) => tile.picture);
+    const pictures = TILE_SCREENS.map(({ tile }) => JSON.stringify(tile.picture()));
     expect(new Set(labels).size).toBe(labels.length);
     expect(new Set(pictures).size).toBe(pictures.length);
   });
