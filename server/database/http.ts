@@ -88,6 +88,50 @@ function tooLarge(res: ServerResponse, cors: Headers) {
   send(res, 413, { error: WRITE_TOO_BIG.message }, cors);
 }
 
+/**
+ * `/.settings/rules.json`, as the hosted database has it (and as `firebase deploy` and
+ * `firebase database:set /.settings/rules` use it): the admin reads or replaces the rules.
+ */
+async function handleRules(
+  server: VelmoraServer,
+  principal: Principal,
+  method: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
+  if (!principal.admin) {
+    send(res, 401, { error: 'Permission denied' });
+    return;
+  }
+  if (method === 'GET') {
+    send(res, 200, server.rules());
+    return;
+  }
+  if (method !== 'PUT') {
+    send(res, 405, { error: `Method ${method} not allowed on the rules` });
+    return;
+  }
+  let rules: unknown;
+  try {
+    rules = JSON.parse(await readBody(req));
+  } catch {
+    send(res, 400, { error: 'Rules are not valid JSON' });
+    return;
+  }
+  const body = (rules as { rules?: unknown } | null)?.rules;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    send(res, 400, { error: 'Rules must be an object with a "rules" object' });
+    return;
+  }
+  try {
+    server.setRules(rules as { rules: object });
+  } catch (err) {
+    send(res, 400, { error: (err as Error).message });
+    return;
+  }
+  send(res, 200, { status: 'ok' });
+}
+
 /** Handles one HTTP request; `server` is undefined while the database is still starting. */
 export async function handleHttp(
   server: VelmoraServer | undefined,
@@ -151,6 +195,11 @@ export async function handleHttp(
     return;
   }
   const pretty = url.searchParams.get('print') === 'pretty';
+
+  if (path === '.settings/rules') {
+    await handleRules(server, principal, method, req, res);
+    return;
+  }
 
   if (method === 'GET') {
     const outcome = server.read(principal, path);

@@ -456,10 +456,18 @@ export class VelmoraServer extends FirebaseServer {
     return this.baseRef.push().key!;
   }
 
+  private currentRules: object = {};
+
   /** Replaces the rules (a `{ rules: {...} }` document); listens already granted stay. */
   override setRules(rules: object): void {
     super.setRules(rules);
     this.rulesTree = (rules as { rules?: unknown }).rules;
+    this.currentRules = rules;
+  }
+
+  /** The rules document in force, as last set. */
+  rules(): object {
+    return this.currentRules;
   }
 
   /* ----- credentials ----- */

@@ -1,0 +1,16 @@
+// Sets the built content and the rules on every database instance of the project:
+//   npm run content:build -- --media-base https://<site>/media
+//   npm run content:publish -- --project <project> --instances <a>,<b>
+// It asks once before it replaces anything (--force does not ask). See scripts/lib/publish.ts.
+import { consoleOutput } from '../server/content/cli';
+import { processDeps, runContentPublish } from './lib/publish';
+
+runContentPublish(process.argv.slice(2), consoleOutput, process.env, processDeps).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (err: Error) => {
+    console.error(`content:publish: ${err.message}`);
+    process.exitCode = 1;
+  },
+);
