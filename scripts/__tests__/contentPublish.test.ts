@@ -28,6 +28,20 @@ const OPEN_RULES = { rules: { '.read': true, '.write': false } };
 
 type Env = Record<string, string | undefined>;
 
+/**
+ * A local instance as the rehearsal needs it: the CLI sends a local database the emulator's
+ * credential 'owner', which ours takes only when asked to.
+ */
+const startInstance = (namespace: string, port = 0) =>
+  startDatabase({
+    port,
+    namespace,
+    data: STALE,
+    rules: OPEN_RULES,
+    logger: false,
+    acceptOwnerToken: true,
+  });
+
 const silent: Output = { out: () => {}, err: () => {} };
 
 function publish(args: readonly string[], env: Env, input?: string): Promise<CliRun> {
@@ -63,9 +77,7 @@ beforeEach(async () => {
   fs.rmSync(log, { force: true });
   handles = [];
   for (const namespace of names) {
-    handles.push(
-      await startDatabase({ port: 0, namespace, data: STALE, rules: OPEN_RULES, logger: false }),
-    );
+    handles.push(await startInstance(namespace));
   }
 });
 afterEach(async () => {
@@ -161,13 +173,7 @@ describe.each(clis)('publishing with %s', (_which, cliEnv) => {
     await expectPublished(third);
 
     // The instance is back (on its port, with its old data): setting only it finishes the job.
-    handles[1] = await startDatabase({
-      port: brokenPort,
-      namespace: broken.namespace,
-      data: STALE,
-      rules: OPEN_RULES,
-      logger: false,
-    });
+    handles[1] = await startInstance(broken.namespace, brokenPort);
     const again = await publish(
       ['--instances', broken.namespace, '--file', built, '--force'],
       env({ FIREBASE_DATABASE_EMULATOR_HOSTS: hostsOf([handles[1]!]) }),

@@ -98,38 +98,46 @@ async function handleRules(
   method: string,
   req: IncomingMessage,
   res: ServerResponse,
+  cors: Headers,
 ) {
   if (!principal.admin) {
-    send(res, 401, { error: 'Permission denied' });
+    send(res, 401, { error: 'Permission denied' }, cors);
     return;
   }
   if (method === 'GET') {
-    send(res, 200, server.rules());
+    send(res, 200, server.rules(), cors);
     return;
   }
   if (method !== 'PUT') {
-    send(res, 405, { error: `Method ${method} not allowed on the rules` });
+    send(res, 405, { error: `Method ${method} not allowed on the rules` }, cors);
+    return;
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (FORM_TYPES.has(type)) {
+    res.setHeader('Connection', 'close');
+    send(res, 415, { error: `A body of ${type} is not taken: send JSON` }, cors);
     return;
   }
   let rules: unknown;
   try {
     rules = JSON.parse(await readBody(req));
-  } catch {
-    send(res, 400, { error: 'Rules are not valid JSON' });
+  } catch (err) {
+    if (err instanceof BodyTooLarge) tooLarge(res, cors);
+    else send(res, 400, { error: 'Rules are not valid JSON' }, cors);
     return;
   }
   const body = (rules as { rules?: unknown } | null)?.rules;
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    send(res, 400, { error: 'Rules must be an object with a "rules" object' });
+    send(res, 400, { error: 'Rules must be an object with a "rules" object' }, cors);
     return;
   }
   try {
     server.setRules(rules as { rules: object });
   } catch (err) {
-    send(res, 400, { error: (err as Error).message });
+    send(res, 400, { error: (err as Error).message }, cors);
     return;
   }
-  send(res, 200, { status: 'ok' });
+  send(res, 200, { status: 'ok' }, cors);
 }
 
 /** Handles one HTTP request; `server` is undefined while the database is still starting. */
@@ -197,7 +205,7 @@ export async function handleHttp(
   const pretty = url.searchParams.get('print') === 'pretty';
 
   if (path === '.settings/rules') {
-    await handleRules(server, principal, method, req, res);
+    await handleRules(server, principal, method, req, res, cors);
     return;
   }
 
