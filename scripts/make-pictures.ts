@@ -639,8 +639,25 @@ const TILES: Record<string, string> = {
   history: 'history',
 };
 
+// The tiles' pictures lie on the theme colour's gradient, which runs from a pale wash at the top
+// (30 % of the colour over white) to nearly the full colour: a white picture alone vanishes on
+// the pale end and on the pale colours of the dialog. A dark outline round the white carries it
+// on light ground, the white on dark ground; a soft shadow below sets it off the tile.
+const TILE_OUTLINE = '#0B1F24';
+
 function tileSvg(icon: string): string {
-  return svgDoc(256, 256, `<path d="${mdiPath(icon)}" fill="#FFFFFF"/>`, '0 0 24 24');
+  const d = mdiPath(icon);
+  return svgDoc(
+    256,
+    256,
+    `<defs>
+      <filter id="lift" x="-20%" y="-20%" width="140%" height="140%">
+        <feDropShadow dx="0" dy="0.4" stdDeviation="0.45" flood-color="${TILE_OUTLINE}" flood-opacity="0.45"/>
+      </filter>
+    </defs>
+    <path d="${d}" fill="#FFFFFF" stroke="${TILE_OUTLINE}" stroke-width="1.3" stroke-linejoin="round" paint-order="stroke" filter="url(#lift)"/>`,
+    '-1.5 -1.5 27 27',
+  );
 }
 
 function iconSvg(): string {
