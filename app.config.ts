@@ -33,6 +33,12 @@ export const AD_UNIT_SETTINGS: Record<AdPlatform, readonly string[]> = {
   ios: adSlotTable.map((row) => row.ios),
 };
 
+/** Test settings of the consent form, for development builds on test devices. */
+export const CONSENT_DEBUG_SETTINGS = [
+  'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY',
+  'EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS',
+] as const;
+
 /** The Firebase web app options; without them the app looks for a database on 127.0.0.1. */
 export const FIREBASE_SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_API_KEY',
@@ -217,6 +223,11 @@ export function releaseSettingProblems(env: Env): string[] {
       }
     } else if (!isHttps(address)) {
       problems.push(`${name} is "${address}": a store build only talks https.`);
+    }
+  }
+  for (const name of CONSENT_DEBUG_SETTINGS) {
+    if (value(env, name) !== undefined) {
+      problems.push(`${name} is set: the consent form's test settings stay out of a store build.`);
     }
   }
   // Store builds forbid cleartext traffic, so any other address must be https as well.

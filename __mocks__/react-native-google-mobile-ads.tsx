@@ -187,6 +187,14 @@ export function BannerAd(props: BannerAdProps & Omit<ComponentProps<typeof View>
   return <View testID="google-mobile-ads-banner" accessibilityLabel={props.unitId} />;
 }
 
+export enum AdsConsentDebugGeography {
+  DISABLED = 0,
+  EEA = 1,
+  NOT_EEA = 2,
+  REGULATED_US_STATE = 3,
+  OTHER = 4,
+}
+
 export enum AdsConsentStatus {
   UNKNOWN = 'UNKNOWN',
   REQUIRED = 'REQUIRED',

@@ -277,6 +277,13 @@ describe('the store build guard of app.config.ts', () => {
     });
   });
 
+  it.each(['EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY', 'EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS'])(
+    'refuses a store build with the consent form test setting %s',
+    (name) => {
+      expect(refusal({ ...RELEASE_ENV, [name]: 'EEA' })).toContain(`${name} is set`);
+    },
+  );
+
   it('refuses any http address in a store build', () => {
     expect(
       refusal({ ...RELEASE_ENV, EXPO_PUBLIC_FLAG_INDIA_URL: 'http://example.com/in.png' }),

@@ -6,7 +6,14 @@
  */
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
+import { rawSetting } from '../config/settings';
 import type { ConsentAnswer, ConsentClient } from './consent';
+import {
+  CONSENT_DEBUG_GEOGRAPHY_SETTING,
+  CONSENT_TEST_DEVICES_SETTING,
+  type ConsentDebugOptions,
+  readConsentDebugSettings,
+} from './consentDebugSetting';
 
 type Library = typeof GoogleMobileAds;
 type Info = GoogleMobileAds.AdsConsentInfo;
@@ -34,7 +41,20 @@ export function toConsentAnswer(info: Info): ConsentAnswer {
  */
 const WITHOUT_LIBRARY: ConsentAnswer = { canRequestAds: true, privacyOptionsRequired: false };
 
-export function makeConsentClient(library: Library | undefined): ConsentClient {
+/** The options of the consent request: none, unless a test device is set up in development. */
+function requestOptions(library: Library, debug: ConsentDebugOptions) {
+  const options: GoogleMobileAds.AdsConsentInfoOptions = {};
+  if (debug.debugGeography) {
+    options.debugGeography = library.AdsConsentDebugGeography[debug.debugGeography];
+  }
+  if (debug.testDeviceIdentifiers) options.testDeviceIdentifiers = debug.testDeviceIdentifiers;
+  return options;
+}
+
+export function makeConsentClient(
+  library: Library | undefined,
+  readDebug: () => ConsentDebugOptions = () => ({}),
+): ConsentClient {
   if (!library) {
     return {
       checkSettings() {},
@@ -44,13 +64,23 @@ export function makeConsentClient(library: Library | undefined): ConsentClient {
     };
   }
   const { AdsConsent } = library;
+  let debug: ConsentDebugOptions | undefined;
+  const debugOptions = () => (debug ??= readDebug());
   return {
-    checkSettings() {},
+    checkSettings() {
+      debugOptions();
+    },
     // The form is shown only where the SDK says it is required and not yet answered.
-    gatherConsent: async () => toConsentAnswer(await AdsConsent.gatherConsent()),
+    gatherConsent: async () =>
+      toConsentAnswer(await AdsConsent.gatherConsent(requestOptions(library, debugOptions()))),
     currentConsent: async () => toConsentAnswer(await AdsConsent.getConsentInfo()),
     showPrivacyOptionsForm: async () => toConsentAnswer(await AdsConsent.showPrivacyOptionsForm()),
   };
 }
 
-export const consentClient: ConsentClient = makeConsentClient(loadLibrary());
+export const consentClient: ConsentClient = makeConsentClient(loadLibrary(), () =>
+  readConsentDebugSettings(
+    rawSetting(CONSENT_DEBUG_GEOGRAPHY_SETTING),
+    rawSetting(CONSENT_TEST_DEVICES_SETTING),
+  ),
+);

@@ -12,6 +12,7 @@ import {
   reopenConsentForm,
 } from '../consent';
 import { consentClient, makeConsentClient, toConsentAnswer } from '../consentClient.native';
+import { readConsentDebugSettings } from '../consentDebugSetting';
 import { BANNER_SIZE, defaultAdRequest } from '../types';
 
 const { mockAds, AdsConsent, AdsConsentStatus, AdsConsentPrivacyOptionsRequirementStatus } =
@@ -140,6 +141,36 @@ describe('the native consent adapter', () => {
     expect(AdsConsent.requestInfoUpdate.mock.invocationCallOrder[0]).toBeLessThan(
       AdsConsent.loadAndShowConsentFormIfRequired.mock.invocationCallOrder[0]!,
     );
+  });
+
+  it('asks as from a test device where development settings say so', async () => {
+    const client = makeConsentClient(library as never, () => ({
+      debugGeography: 'EEA',
+      testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'],
+    }));
+    await client.gatherConsent();
+    expect(AdsConsent.requestInfoUpdate).toHaveBeenCalledWith({
+      debugGeography: 1,
+      testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'],
+    });
+  });
+
+  it.each([
+    [undefined, undefined, {}],
+    [' EEA ', '', { debugGeography: 'EEA' }],
+    ['OTHER', 'A1, B-2', { debugGeography: 'OTHER', testDeviceIdentifiers: ['A1', 'B-2'] }],
+  ])('reads the test settings %j, %j', (geography, devices, expected) => {
+    expect(readConsentDebugSettings(geography, devices)).toEqual(expected);
+  });
+
+  it.each([
+    ['eea', undefined, 'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY'],
+    ['NOT_EEA', undefined, 'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY'],
+    [undefined, 'A1,,B2', 'EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS'],
+    [undefined, 'A1;B2', 'EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS'],
+    [undefined, Array.from({ length: 21 }, (_, i) => `D${i}`).join(','), 'TEST_DEVICE_IDS'],
+  ])('refuses the test settings %j, %j, naming the setting', (geography, devices, name) => {
+    expect(() => readConsentDebugSettings(geography, devices)).toThrow(name);
   });
 
   it('after a failed request, goes by the choice the SDK stored on an earlier run', async () => {
