@@ -90,11 +90,30 @@ function stop(code) {
   }, 50);
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
-// `npm start` itself gone (its npm killed): this process is handed to another parent.
-const parent = process.ppid;
+// `npm start` itself gone (its npm killed, say): a parent that dies hands this process to
+// another. npm runs us through a shell, so under npm the one to watch is the shell's parent.
+const watched = watchedParents();
 setInterval(() => {
-  if (process.ppid !== parent) stop(1);
+  if (process.ppid !== watched.parent || !alive(watched.npm)) stop(1);
 }, 500).unref();
+
+function watchedParents() {
+  const parent = process.ppid;
+  if (!process.env.npm_lifecycle_event) return { parent };
+  const found = spawnSync('ps', ['-o', 'ppid=', '-p', String(parent)], { encoding: 'utf8' });
+  const npm = Number(found.stdout?.trim());
+  return { parent, npm: Number.isInteger(npm) && npm > 1 ? npm : undefined };
+}
+
+function alive(pid) {
+  if (pid === undefined) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
 
 if (platform === 'android') reverseAndroidPorts();
 
@@ -142,11 +161,14 @@ function reverseAndroidPorts() {
   }
 }
 
-try {
+/** Tells the address once the app is built and both servers answer. */
+async function announce() {
   await waitForOwnServer(webAddress, root, () => stopping);
+  if (stopping) return;
   if (platform === 'web') {
     console.log('\n  Building the app (about 30 s the first time, a few seconds after that)...\n');
     const built = await warmWebApp(webAddress);
+    if (stopping) return;
     if (!built.ok) {
       console.error(
         `\n  The web server is up on ${webAddress}, but the app does not build:\n  ${built.message}\n` +
@@ -160,12 +182,13 @@ try {
     }
   }
   if (!stopping) printAddresses();
-} catch (error) {
-  if (!stopping) {
-    console.error(`Velmora did not start: ${error instanceof Error ? error.message : error}.`);
-    stop(1);
-  }
 }
+
+announce().catch((error) => {
+  if (stopping) return;
+  console.error(`Velmora did not start: ${error instanceof Error ? error.message : error}.`);
+  stop(1);
+});
 
 function printAddresses() {
   const lines = ['', `  Velmora is running: open ${webAddress} in a browser.`];

@@ -1,0 +1,257 @@
+/**
+ * `npm start` as a newcomer meets it: settings and taken ports refused before anything starts,
+ * "running" only once the app is built and answers, and both servers gone however it ends.
+ * Everything listens on loopback addresses only.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(__dirname, '..', '..');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// A start builds the app (a cold bundler takes half a minute or more on a busy machine).
+jest.setTimeout(240_000);
+
+interface Run {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+/** Runs `npm start` (or `node scripts/start.mjs`), capturing what it prints. */
+function launch(env: Record<string, string>, args: string[] = [], via: 'npm' | 'node' = 'node') {
+  const command = via === 'npm' ? 'npm' : process.execPath;
+  const argv =
+    via === 'npm' ? ['start', '--silent', '--', ...args] : ['scripts/start.mjs', ...args];
+  // As from a terminal: without what Jest sets for its own workers.
+  const outside: Record<string, string | undefined> = { ...process.env, CI: '1', ...env };
+  delete outside.JEST_WORKER_ID;
+  delete outside.NODE_ENV;
+  const child = spawn(command, argv, {
+    cwd: root,
+    env: outside as NodeJS.ProcessEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  child.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    // Once every process that holds its output has gone, not only the first.
+    child.on('close', (code, signal) => resolve({ code, signal })),
+  );
+  return { child, output: () => text, exited } satisfies Run;
+}
+
+async function waitFor(run: Run, pattern: RegExp, timeoutMs = 200_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!pattern.test(run.output())) {
+    if (run.child.exitCode !== null || run.child.signalCode !== null) {
+      throw new Error(`npm start ended before ${pattern}:\n${run.output()}`);
+    }
+    if (Date.now() > deadline) throw new Error(`no ${pattern} in:\n${run.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Ports that are free now, on every address. */
+async function freePorts(count: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Server>((resolve) => {
+          const server = net.createServer();
+          server.listen(0, () => resolve(server));
+        }),
+    ),
+  );
+  const ports = servers.map((server) => (server.address() as net.AddressInfo).port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}
+
+function listens(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** Waits until nothing listens on any of the ports; fails after `withinMs`. */
+async function expectFreed(host: string, ports: number[], withinMs = 10_000) {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    const open = [];
+    for (const port of ports) if (await listens(host, port)) open.push(port);
+    if (open.length === 0) return;
+    if (Date.now() > deadline) throw new Error(`still listening on ${host}: ${open.join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The module counts of the bundler's "Web Bundled 1234ms index.ts (881 modules)" lines. */
+function bundledModules(text: string): number[] {
+  return [...text.matchAll(/Web Bundled \d+ms \S+ \((\d+) modules?\)/g)].map((m) => Number(m[1]));
+}
+
+function occupy(port: number, host = '127.0.0.1'): Promise<net.Server> {
+  return new Promise((resolve) => {
+    const server = net.createServer((socket) => {
+      socket.on('error', () => {}); // a port check hangs up at once
+      socket.end('HTTP/1.1 200 OK\r\n\r\nnot velmora');
+    });
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+describe('npm start refuses, before starting anything,', () => {
+  it.each([
+    ['a web port that is no number', { WEB_PORT: 'abc' }, 'WEB_PORT is "abc"'],
+    ['a port out of range', { DATABASE_PORT: '70000' }, 'DATABASE_PORT is "70000"'],
+    ['a port with more after it', { WEB_PORT: '8082x' }, 'WEB_PORT is "8082x"'],
+    ['one port for both', { WEB_PORT: '9100', DATABASE_PORT: '9100' }, 'WEB_PORT 9100 is also'],
+    ['a host that is no address', { HOST: 'my host!' }, 'HOST is "my host!"'],
+    ['instances out of range', { DATABASE_INSTANCES: '99' }, 'DATABASE_INSTANCES is "99"'],
+  ])('%s, echoing what was given', async (_, env, message) => {
+    const run = launch(env);
+    const { code } = await run.exited;
+    expect(code).toBe(1);
+    expect(run.output()).toContain(message);
+    expect(run.output()).not.toMatch(/database: listening|Starting Metro/);
+  });
+
+  it.each([
+    [['--lna'], 'npm start does not know "--lna"'],
+    [['--android', '--ios'], 'Choose one of --android and --ios'],
+  ])('options it does not know or that clash: %j', async (args, message) => {
+    const run = launch({}, args);
+    expect((await run.exited).code).toBe(1);
+    expect(run.output()).toContain(message);
+  });
+
+  it.each(['WEB_PORT', 'DATABASE_PORT'] as const)(
+    'a taken %s, naming the setting and a free port, and leaves nothing listening',
+    async (name) => {
+      const [webPort, databasePort] = await freePorts(2);
+      const taken = name === 'WEB_PORT' ? webPort! : databasePort!;
+      const other = name === 'WEB_PORT' ? databasePort! : webPort!;
+      const blocker = await occupy(taken);
+      try {
+        const run = launch({ WEB_PORT: String(webPort), DATABASE_PORT: String(databasePort) });
+        const { code } = await run.exited;
+        expect(code).toBe(1);
+        expect(run.output()).toMatch(
+          new RegExp(
+            `${name} ${taken} is in use; set ${name} to another port, e\\.g\\. ${name}=\\d+ npm start`,
+          ),
+        );
+        expect(run.output()).not.toMatch(/is running/);
+        expect(await listens('127.0.0.1', other)).toBe(false);
+      } finally {
+        await new Promise((resolve) => blocker.close(resolve));
+      }
+    },
+  );
+});
+
+describe('npm start on another address (HOST=127.0.0.2)', () => {
+  let run: Run;
+  let webPort: number;
+  let databasePort: number;
+  const host = '127.0.0.2';
+
+  beforeAll(async () => {
+    [webPort, databasePort] = (await freePorts(2)) as [number, number];
+    run = launch({ HOST: host, WEB_PORT: String(webPort), DATABASE_PORT: String(databasePort) });
+    await waitFor(run, /Velmora is running/);
+  });
+
+  afterAll(async () => {
+    if (run.child.exitCode === null) run.child.kill('SIGKILL');
+  });
+
+  it('says "running" with the address, after building the app', () => {
+    const text = run.output();
+    expect(text).toContain(`Velmora is running: open http://${host}:${webPort} in a browser.`);
+    expect(text).toContain(`Local database on ${host}:${databasePort}.`);
+    const building = text.indexOf('Building the app (about');
+    const built = text.search(/Web Bundled/);
+    expect(building).toBeGreaterThan(-1);
+    expect(built).toBeGreaterThan(building);
+    expect(built).toBeLessThan(text.indexOf('Velmora is running'));
+  });
+
+  it('serves the database, the pictures and the bundler on that address', async () => {
+    const kits = (await (
+      await fetch(`http://${host}:${databasePort}/kits.json?ns=velmora-local`)
+    ).json()) as Record<string, { img: string }>;
+    const pictures = Object.values(kits).map((kit) => kit.img);
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) expect(picture).toMatch(`http://${host}:${webPort}/media/`);
+    const picture = await fetch(pictures[0]!);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toMatch(/^image\//);
+    const status = await fetch(`http://${host}:${webPort}/status`);
+    expect(await status.text()).toBe('packager-status:running');
+    expect(status.headers.get('x-react-native-project-root')).toBe(root);
+  });
+
+  it('paints the home page and a content screen from that database in a browser', async () => {
+    const browser = await chromium.launch({ executablePath: CHROMIUM });
+    try {
+      const page = await browser.newPage();
+      await page.route('**/*', (route) => {
+        const { hostname, protocol } = new URL(route.request().url());
+        const local = hostname.startsWith('127.') || hostname === 'localhost';
+        return local || !protocol.startsWith('http') ? route.continue() : route.abort();
+      });
+      const before = run.output().length;
+      await page.goto(`http://${host}:${webPort}/`);
+      await page.getByText('Brodcasters', { exact: true }).waitFor();
+      // The visit got the app built before "running": the bundler's answer to it is at most a
+      // small update, never the whole app again.
+      const [whole] = bundledModules(run.output().slice(0, before));
+      expect(whole).toBeGreaterThan(100);
+      for (const modules of bundledModules(run.output().slice(before))) {
+        expect(modules).toBeLessThan(whole! / 10);
+      }
+      await page.goto(`http://${host}:${webPort}/broadcasters`);
+      await page.getByText('Star Sports, Disney+ Hotstar').waitFor();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('frees both ports when the terminal closes (SIGHUP)', async () => {
+    run.child.kill('SIGHUP');
+    await run.exited;
+    await expectFreed(host, [webPort, databasePort]);
+  });
+});
+
+describe('npm start stops both servers', () => {
+  it.each([
+    ['on SIGTERM to npm', 'SIGTERM'],
+    ['when npm itself is killed', 'SIGKILL'],
+  ] as const)('%s', async (_, signal) => {
+    const [webPort, databasePort] = (await freePorts(2)) as [number, number];
+    const run = launch(
+      { WEB_PORT: String(webPort), DATABASE_PORT: String(databasePort) },
+      [],
+      'npm',
+    );
+    await waitFor(run, /Velmora is running/);
+    expect(await listens('127.0.0.1', webPort)).toBe(true);
+    expect(await listens('127.0.0.1', databasePort)).toBe(true);
+    run.child.kill(signal);
+    await run.exited;
+    await expectFreed('127.0.0.1', [webPort, databasePort]);
+  });
+});
