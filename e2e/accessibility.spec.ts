@@ -19,7 +19,16 @@ const TILES = [
   'Brodcasters',
   'History',
 ];
-const TEAMS = ['Afghanistan', 'Bangladesh', 'India', 'Pakistan', 'Nepal', 'Sri Lanka'];
+/** Each card's name: the team and the rating, as the card shows them. */
+const TEAMS = [
+  'Afghanistan, 84 rating points',
+  'Bangladesh, 95 rating points',
+  'India, 113 rating points',
+  'Pakistan, 118 rating points',
+  'Nepal, 35 rating points',
+  'Sri Lanka, 87 rating points',
+];
+const flagOf = (card: string) => `${card.split(',')[0]} flag`;
 const ENTRIES = ['Home', 'Themes', 'Share', 'Review', 'Other Apps', 'Log Out'];
 
 const button = (page: Page | Locator, name: string) =>
@@ -230,14 +239,16 @@ test.describe('drawer', () => {
 });
 
 test.describe('Teams page', () => {
-  test('reads as six cards named by team, each with its flag named', async ({ openApp }) => {
+  test('reads as six cards named by team and rating, each with its flag named', async ({
+    openApp,
+  }) => {
     const page = await openApp('/teams', { settings: NO_ADS });
     await expect(page.locator('body')).toMatchAriaSnapshot(`
       - banner:
         - button "Back"
         - heading "Teams"
       - main:
-        ${TEAMS.map((team) => `- button "${team}":\n          - img "${team} flag"`).join('\n        ')}
+        ${TEAMS.map((card) => `- button "${card}":\n          - img "${flagOf(card)}"`).join('\n        ')}
     `);
   });
 
@@ -245,13 +256,13 @@ test.describe('Teams page', () => {
     openApp,
   }) => {
     const page = await openApp('/teams', { settings: NO_ADS });
-    await expect(button(page, 'Sri Lanka')).toBeVisible();
+    await expect(button(page, TEAMS[5]!)).toBeVisible();
     await expectVisibleFocusOnEach(page, ['Back', ...TEAMS]);
   });
 
   for (const [key, team, title] of [
-    ['Enter', 'India', 'India'],
-    ['Space', 'Sri Lanka', 'Srilanka'],
+    ['Enter', 'India, 113 rating points', 'India'],
+    ['Space', 'Sri Lanka, 87 rating points', 'Srilanka'],
   ] as const) {
     test(`${key} on the focused ${team} card opens its squad`, async ({ openApp }) => {
       const page = await openApp('/teams', { settings: NO_ADS });
@@ -306,7 +317,7 @@ test.describe('coming back', () => {
   for (const [from, control, leave] of [
     ['/', 'Stadiums', 'back arrow'],
     ['/', 'Kits', 'browser back'],
-    ['/teams', 'Nepal', 'back arrow'],
+    ['/teams', 'Nepal, 35 rating points', 'back arrow'],
   ] as const) {
     test(`focus returns to the ${control} control after the ${leave}`, async ({ openApp }) => {
       const page = await openApp(from, { settings: NO_ADS });

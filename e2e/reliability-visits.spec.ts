@@ -59,7 +59,7 @@ const SCREENS: Screen[] = [
     name: 'Teams',
     from: '/',
     opener: 'Teams',
-    ready: (page) => button(page, 'Sri Lanka'),
+    ready: (page) => button(page, 'Sri Lanka, 87 rating points'),
     banner: true,
   },
   squad('Afghanistan'),

@@ -12,7 +12,9 @@ const CARDS = [
   ['Sri Lanka', '87', 'Srilanka', 'Dasun Shanaka'],
 ] as const;
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A team's card: named by the team and then its rating ("Nepal, 35 rating points"). */
+const card = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}, \\d+ rating points$`) });
 const title = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 const playerCards = (page: Page) => page.getByTestId('player-card');
 const ad = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });

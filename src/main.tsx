@@ -11,6 +11,7 @@ import { initDatabaseClient } from './database/client';
 import { RootStack } from './navigation/RootStack';
 import { linking } from './navigation/linking';
 import { appTheme } from './theme';
+import { paperSettings } from './ui/DecorativeIcon';
 import { GestureRoot } from './ui/GestureRoot';
 
 /** The name the operating system shows for the running app (the document title on the web). */
@@ -21,7 +22,7 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
             <RootStack />
           </NavigationContainer>

@@ -4,6 +4,7 @@ import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 export const teal = {
   primary: '#009688',
   shade700: '#00796B',
+  shade800: '#00695C',
   accent: '#64FFDA',
 } as const;
 
@@ -50,6 +51,14 @@ export const colors = {
   /** A pressed row's shade and ripple. */
   pressed: withOpacity(black, 0.06),
   ripple: withOpacity(black, 0.12),
+  /**
+   * Text buttons and selectors of the app's own dialogs and pages: a teal dark enough that its
+   * text reads at 4.5:1 on white and white reads at 4.5:1 on it (the primary teal gives 3.7:1).
+   */
+  action: teal.shade800,
+  /** A colour swatch's thin outline, and its heavier one when it is the chosen colour. */
+  swatchOutline: withOpacity(black, 0.12),
+  chosenSwatchOutline: withOpacity(black, 0.54),
   /** The rating star. */
   star: amber,
   /** Shadows under the home tiles and the team cards, and the tiles' thin border. */

@@ -122,6 +122,9 @@ export function BannerSlot({ slot }: { slot: BannerSlotState }) {
   return (
     <View
       testID="banner-slot"
+      // An ad is not the screen's content: a landmark of its own, so it can be told apart.
+      role="complementary"
+      aria-label="Advertisement"
       style={shown ? styles.shown : styles.collapsed}
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}

@@ -17,6 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useScrollRegion } from '../ui/useScrollRegion';
 import { isDeparting, type ShownRow } from './departingRows';
 import { LiveListUpkeep, REMOVE_ANIMATION_MS } from './liveListUpkeep';
 
@@ -125,6 +126,8 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
     [upkeep],
   );
 
+  const scrollRegion = useScrollRegion();
+
   const renderItem = useCallback<ListRenderItem<ShownRow<DataSnapshot>>>(
     ({ item }) => {
       const child = isDeparting(item) ? item.child : item;
@@ -139,6 +142,7 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
   return (
     <VirtualizedList<ShownRow<DataSnapshot>>
       testID="live-list"
+      {...scrollRegion}
       style={styles.fill}
       contentContainerStyle={contentContainerStyle}
       data={shown}

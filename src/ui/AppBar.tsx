@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useStackNavigation } from '../navigation/useStackNavigation';
@@ -24,6 +24,21 @@ interface Props {
   leadingButton?: ReactNode;
 }
 
+type BackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
+
+/**
+ * The standard back arrow. On iOS it is the toolkit's own chevron; elsewhere the toolkit draws
+ * its arrow-left glyph without the app's icon settings, which would leave it in the
+ * accessibility tree as a picture with no name, so the same arrow is drawn as an action.
+ */
+function StandardBackAction(props: BackActionProps) {
+  return Platform.OS === 'ios' ? (
+    <Appbar.BackAction {...props} />
+  ) : (
+    <Appbar.Action icon="arrow-left" isLeading {...props} />
+  );
+}
+
 export function AppBar({
   title,
   titleSize,
@@ -43,7 +58,7 @@ export function AppBar({
       >
         {leadingButton}
         {lead.kind === 'back' && (
-          <Appbar.BackAction
+          <StandardBackAction
             containerColor="transparent"
             accessibilityLabel="Back"
             onPress={lead.onPress ?? (() => navigation.goBack())}

@@ -7,6 +7,8 @@ interface Props {
   progress: number;
   color: string;
   testID?: string;
+  /** What the line measures, for assistive technology. */
+  accessibilityLabel?: string;
 }
 
 /**
@@ -14,7 +16,7 @@ interface Props {
  * ProgressBar does the same but asks for the native animation driver on every platform, which the
  * web lacks (and warns about on each page load).
  */
-export function ProgressLine({ progress, color, testID }: Props) {
+export function ProgressLine({ progress, color, testID, accessibilityLabel }: Props) {
   const theme = useTheme();
   const [width, setWidth] = useState(0);
   const [shown] = useState(() => new Animated.Value(0));
@@ -36,6 +38,7 @@ export function ProgressLine({ progress, color, testID }: Props) {
       testID={testID}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(clamped * 100) }}
       style={[styles.track, { backgroundColor: theme.colors.surfaceVariant }]}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}

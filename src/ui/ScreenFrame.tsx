@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BannerSlot, type BannerSlotState } from '../ads';
 import { AppBar, type Leading } from './AppBar';
+import { ScreenTitleContext } from './screenTitle';
 import { screenStyles } from './screenStyles';
 
 interface Props {
@@ -36,7 +37,7 @@ export function ScreenFrame({
     <View testID={testID} style={screenStyles.screen}>
       <AppBar title={title} titleSize={titleSize} leading={leading} />
       <View role="main" style={body === 'list' ? screenStyles.contentBody : styles.plainBody}>
-        {children}
+        <ScreenTitleContext.Provider value={title}>{children}</ScreenTitleContext.Provider>
       </View>
       {banner && <BannerSlot slot={banner} />}
     </View>

@@ -35,7 +35,12 @@ export function ScorePage({ title, leading, uri, progress, webViewEvents, banner
   return (
     <ScreenFrame title={title} titleSize={0.05 * W} leading={leading} body="plain" banner={banner}>
       <View style={styles.bar}>
-        <ProgressLine testID="page-progress" progress={progress} color={theme.colors.primary} />
+        <ProgressLine
+          testID="page-progress"
+          accessibilityLabel="Page load progress"
+          progress={progress}
+          color={theme.colors.primary}
+        />
       </View>
       <View style={styles.area} testID="page-area">
         {loadable ? (

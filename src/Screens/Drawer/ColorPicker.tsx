@@ -22,6 +22,8 @@ interface Props {
 }
 
 const MAIN_SIZE = 40;
+// The selector's labels in the readable teal, chosen or not.
+const selectorTheme = { colors: { primary: colors.action } };
 const SHADE_SIZE = 32;
 
 /** Black or white, whichever reads better on the colour. */
@@ -56,7 +58,9 @@ function ColorSwatch({
         checked && styles.swatchChecked,
       ]}
     >
-      {checked && <MaterialIcons name="check" size={size * 0.6} color={markColor(shade.color)} />}
+      {checked && (
+        <MaterialIcons name="check" size={size * 0.6} color={markColor(shade.color)} aria-hidden />
+      )}
     </Pressable>
   );
 }
@@ -90,6 +94,7 @@ export function ColorPicker({ color, onColorChanged }: Props) {
           },
         ]}
         style={styles.selector}
+        theme={selectorTheme}
       />
       <View role="radiogroup" aria-label="Colors" style={styles.grid}>
         {palettes[kind].map((swatch) => (
@@ -131,8 +136,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.12)',
+    borderColor: colors.swatchOutline,
   },
-  swatchChecked: { borderWidth: 3, borderColor: 'rgba(0, 0, 0, 0.54)' },
-  heading: { marginTop: 16, marginBottom: 8, fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' },
+  swatchChecked: { borderWidth: 3, borderColor: colors.chosenSwatchOutline },
+  heading: { marginTop: 16, marginBottom: 8, fontSize: 14, color: colors.mutedText },
 });

@@ -25,7 +25,7 @@ export function EndingPage({
         <Button
           mode="contained"
           labelStyle={asWritten}
-          buttonColor={colors.frame}
+          buttonColor={colors.action}
           onPress={onStartAgain}
         >
           Open Velmora again

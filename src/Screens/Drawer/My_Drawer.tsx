@@ -55,7 +55,7 @@ function DrawerEntry({ title, icon, onPress, W }: EntryProps & { W: number }) {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={0.07 * W} color={colors.secondaryText} />
+      <MaterialIcons name={icon} size={0.07 * W} color={colors.secondaryText} aria-hidden />
       <Text style={[styles.entryTitle, { fontSize: 0.039 * W }]}>{title}</Text>
     </Pressable>
   );

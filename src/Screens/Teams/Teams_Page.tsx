@@ -34,7 +34,8 @@ export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCard
     <View style={styles.frame}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={teamName}
+        // The name begins with the text the card shows, so a spoken "Nepal 35" finds the card.
+        accessibilityLabel={`${teamName}, ${rating} rating points`}
         onPress={(event) => {
           rememberFocus(event.currentTarget);
           navigation.push(teamPage);
@@ -53,13 +54,13 @@ export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCard
           <Text style={[styles.teamName, { fontSize: 0.05 * W }]}>{teamName}</Text>
           <View style={styles.gap8} />
           <View style={styles.ratingLine}>
-            <MaterialIcons name="star" color={colors.star} size={0.05 * W} />
+            <MaterialIcons name="star" color={colors.star} size={0.05 * W} aria-hidden />
             <View style={styles.gap4} />
             <Text style={[styles.rating, { fontSize: 0.04 * W }]}>{rating}</Text>
           </View>
         </View>
         <View style={styles.gap16} />
-        <MaterialIcons name="chevron-right" color={colors.frame} size={0.05 * W} />
+        <MaterialIcons name="chevron-right" color={colors.frame} size={0.05 * W} aria-hidden />
       </Pressable>
     </View>
   );

@@ -142,29 +142,34 @@ describe('home page', () => {
 });
 
 describe('Teams page', () => {
-  // The last card reads "Sri Lanka" and opens the screen the database names "Srilanka".
+  // The last card reads "Sri Lanka" and opens the screen the database names "Srilanka". A card's
+  // name starts with all it shows, the team and its rating, so speech input finds it by them.
   const CARDS = [
-    ['Afghanistan', 'Afghanistan'],
-    ['Bangladesh', 'Bangladesh'],
-    ['India', 'India'],
-    ['Pakistan', 'Pakistan'],
-    ['Nepal', 'Nepal'],
-    ['Sri Lanka', 'Srilanka'],
+    ['Afghanistan', '84', 'Afghanistan'],
+    ['Bangladesh', '95', 'Bangladesh'],
+    ['India', '113', 'India'],
+    ['Pakistan', '118', 'Pakistan'],
+    ['Nepal', '35', 'Nepal'],
+    ['Sri Lanka', '87', 'Srilanka'],
   ] as const;
+  const nameOf = (team: string, rating: string) => `${team}, ${rating} rating points`;
 
-  test('reads as the back arrow, then the six cards by team name', async () => {
+  test('reads as the back arrow, then the six cards by team and rating', async () => {
     await show(<NFLTeamsPage />);
-    expect(buttonNames()).toEqual(['Back', ...CARDS.map(([name]) => name)]);
+    expect(buttonNames()).toEqual(['Back', ...CARDS.map(([team, rating]) => nameOf(team, rating))]);
   });
 
-  test.each(CARDS)('the card named %s opens %s and shows its flag by name', async (name, page) => {
-    await show(<NFLTeamsPage />);
-    const card = screen.getByRole('button', { name });
-    expect(within(card).getByLabelText(`${name} flag`)).toBeTruthy();
-    await fireEvent.press(card);
-    expect(mockNavigation.push).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.push).toHaveBeenCalledWith(page);
-  });
+  test.each(CARDS)(
+    'the card of %s (%s) opens %s and shows its flag by name',
+    async (team, rating, page) => {
+      await show(<NFLTeamsPage />);
+      const card = screen.getByRole('button', { name: nameOf(team, rating) });
+      expect(within(card).getByLabelText(`${team} flag`)).toBeTruthy();
+      await fireEvent.press(card);
+      expect(mockNavigation.push).toHaveBeenCalledTimes(1);
+      expect(mockNavigation.push).toHaveBeenCalledWith(page);
+    },
+  );
 });
 
 describe('drawer', () => {
