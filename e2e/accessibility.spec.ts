@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { CONTENT_SCREENS } from './support/screens';
 
 const NO_ADS = { EXPO_PUBLIC_WEB_ADS: 'never' };
 
@@ -389,6 +390,124 @@ test.describe('content rows', () => {
       for (const text of texts) expect(tree).toContain(text);
       await expect(row.locator('img')).toHaveCount(pictures);
       await expect(row.getByRole('img')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('dialogs keep focus', () => {
+  // Each dialog as the drawer opens it; the share dialog shows where the browser has no share
+  // sheet, the error dialog where the store page cannot be opened.
+  for (const [title, entry, settings] of [
+    ['Select a color', 'Themes', {}],
+    ['Share', 'Share', {}],
+    ['Error', 'Review', { EXPO_PUBLIC_WEB_OUTSIDE_APPS: '{"canOpen":false}' }],
+    ['Log Out', 'Log Out', {}],
+  ] as const) {
+    test(`Tab and Shift+Tab never leave the ${title} dialog`, async ({ openApp, page }) => {
+      await page.addInitScript(() =>
+        Object.defineProperty(navigator, 'share', { value: undefined }),
+      );
+      await openApp('/', { settings: { ...NO_ADS, ...settings } });
+      await button(page, 'Open navigation menu').click();
+      await button(panel(page), entry).click();
+      const dialog = page.getByRole('dialog', { name: title });
+      await expect(dialog.locator(':focus')).toHaveCount(1);
+      for (const key of ['Tab', 'Shift+Tab']) {
+        for (let i = 0; i < 8; i++) {
+          await page.keyboard.press(key);
+          await expect(dialog.locator(':focus'), `${key} ${i + 1}`).toHaveCount(1);
+        }
+      }
+    });
+  }
+
+  test('Tab stays on the interstitial ad until it is closed', async ({ openApp }) => {
+    const page = await openApp('/', {
+      settings: { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ default: { delayMs: 0 } }) },
+    });
+    await expect(page.getByRole('img', { name: 'Advertisement' })).toBeVisible();
+    await button(page, 'Live Score').click();
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(button(ad, 'Close ad')).toBeFocused();
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      await expect(button(ad, 'Close ad')).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(ad).toHaveCount(0);
+  });
+});
+
+test.describe('Escape', () => {
+  test('closes the drawer and gives focus back to the menu button', async ({ openApp }) => {
+    const page = await openApp('/', { settings: NO_ADS });
+    await button(page, 'Open navigation menu').click();
+    await expect(button(panel(page), 'Home')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toHaveCount(0);
+    await expect(button(page, 'Open navigation menu')).toBeFocused();
+  });
+
+  test('in a dialog over the drawer, closes the dialog only', async ({ openApp }) => {
+    const page = await openApp('/', { settings: NO_ADS });
+    await button(page, 'Open navigation menu').click();
+    await button(panel(page), 'Log Out').click();
+    const dialog = page.getByRole('dialog', { name: 'Log Out' });
+    await expect(button(dialog, 'Cancel')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(button(panel(page), 'Log Out')).toBeFocused();
+    // A second Escape is the drawer's.
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toHaveCount(0);
+  });
+});
+
+/**
+ * Presses `key` until the list is where `there` says, letting it settle after each press: a long
+ * list draws more rows as it nears its end, so one End may stop short of the last row, as it
+ * would for anyone using the keyboard.
+ */
+async function pressUntil(page: Page, key: string, list: Locator, there: (e: Element) => boolean) {
+  for (let press = 0; press < 10; press++) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(300);
+    if (await list.evaluate(there)) return;
+  }
+  throw new Error(`${key} never brought the list there`);
+}
+
+test.describe('lists from the keyboard', () => {
+  // Short enough that every list runs past the screen's foot.
+  test.use({ viewport: { width: 360, height: 320 } });
+
+  for (const screen of CONTENT_SCREENS) {
+    test(`${screen.path}: Tab reaches the list, shows it focused, and the keys scroll it`, async ({
+      openApp,
+    }) => {
+      const page = await openApp(screen.path, { settings: NO_ADS });
+      const list = page.getByRole('region', { name: / list$/ });
+      await expect(list).toBeVisible();
+      expect(await tabThrough(page, 2)).toEqual(['Back', await list.getAttribute('aria-label')]);
+      await expect(list).toBeFocused();
+      expect(
+        await list.evaluate((element) => ({
+          keyboardFocus: element.matches(':focus-visible'),
+          outline: getComputedStyle(element).outlineStyle !== 'none',
+          overflows: element.scrollHeight > element.clientHeight,
+        })),
+      ).toEqual({ keyboardFocus: true, outline: true, overflows: true });
+
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+      await pressUntil(
+        page,
+        'End',
+        list,
+        (e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1,
+      );
+      await pressUntil(page, 'Home', list, (e) => e.scrollTop === 0);
+      await expect(list).toBeFocused();
     });
   }
 });

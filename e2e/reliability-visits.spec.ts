@@ -41,10 +41,11 @@ const content = (name: string, opener: string, banner: boolean): Screen => ({
   ready: firstRow,
   banner,
 });
-const squad = (name: string, card = name): Screen => ({
+/** A squad, opened by its card, which is named by the team and its rating. */
+const squad = (name: string, rating: number, team = name): Screen => ({
   name,
   from: '/teams',
-  opener: card,
+  opener: `${team}, ${rating} rating points`,
   ready: (page) => page.getByTestId('player-card').first(),
   banner: false,
 });
@@ -62,12 +63,12 @@ const SCREENS: Screen[] = [
     ready: (page) => button(page, 'Sri Lanka, 87 rating points'),
     banner: true,
   },
-  squad('Afghanistan'),
-  squad('Bangladesh'),
-  squad('India'),
-  squad('Nepal'),
-  squad('Pakistan'),
-  squad('Srilanka', 'Sri Lanka'),
+  squad('Afghanistan', 84),
+  squad('Bangladesh', 95),
+  squad('India', 113),
+  squad('Nepal', 35),
+  squad('Pakistan', 118),
+  squad('Srilanka', 87, 'Sri Lanka'),
   { name: 'Live Score', from: '/', opener: 'Live Score', ready: scorePage, banner: true },
   { name: 'Point Table', from: '/', opener: 'Point Table', ready: scorePage, banner: true },
 ];

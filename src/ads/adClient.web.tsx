@@ -5,6 +5,7 @@
  */
 
 import { rawSetting } from '../config/settings';
+import { trapFocus } from '../ui/trapFocus';
 import { adConsent } from './consent';
 import { ObservableBanner } from './observableBanner';
 import type {
@@ -154,9 +155,11 @@ function present(onClosed: () => void): void {
   });
 
   let closed = false;
+  let release = () => {};
   const dismiss = () => {
     if (closed) return;
     closed = true;
+    release();
     overlay.remove();
     before?.focus?.();
     later(onClosed);
@@ -169,6 +172,8 @@ function present(onClosed: () => void): void {
   overlay.append(picture, close);
   document.body.append(overlay);
   close.focus();
+  // Tab stays on the ad: the app under it is out of sight.
+  release = trapFocus(overlay);
 }
 
 export const adClient: AdClient = {

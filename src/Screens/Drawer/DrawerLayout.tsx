@@ -26,9 +26,11 @@ const SLIDE_END_FALLBACK_MS = 1000;
  */
 export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }: Props) {
   const openNow = useRef(open);
+  const closeNow = useRef(onClose);
   useLayoutEffect(() => {
     openNow.current = open;
-  }, [open]);
+    closeNow.current = onClose;
+  }, [open, onClose]);
 
   // The panel's contents leave the screen once it has slid shut: off-screen they would still be
   // read out, and focused, as if they were there.
@@ -47,7 +49,8 @@ export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }:
   // In a browser the layout hides the page behind the open drawer from assistive technology,
   // but its buttons would still take Tab focus, out of sight under the overlay. So the page is
   // inert while the drawer is open, focus moves into the panel as it opens, and goes back to
-  // where it was (the menu button) as it closes.
+  // where it was (the menu button) as it closes. Escape closes it, as it does a dialog; while a
+  // dialog lies over it, Escape is the dialog's alone.
   const pageRef = useRef<View>(null);
   const panelRef = useRef<View>(null);
   useEffect(() => {
@@ -59,7 +62,12 @@ export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }:
     if (!open) return;
     const before = document.activeElement as HTMLElement | null;
     panel?.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !document.querySelector('[role="dialog"]')) closeNow.current();
+    };
+    document.addEventListener('keydown', onKey);
     return () => {
+      document.removeEventListener('keydown', onKey);
       page.inert = false;
       // Focus is in the panel, on the overlay, or lost with them; a dialog that has taken it
       // gives it back itself when it closes.

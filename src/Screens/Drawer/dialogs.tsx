@@ -6,6 +6,7 @@ import { useBackKey } from '../../platform/useBackKey';
 import { colors } from '../../theme';
 import { addressBreaks } from '../../ui/addressBreaks';
 import { asWritten } from '../../ui/asWritten';
+import { trapFocus } from '../../ui/trapFocus';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { ColorPicker } from './ColorPicker';
 
@@ -22,9 +23,10 @@ interface AppDialogProps {
 
 /**
  * In a browser the dialog does not take focus of its own: Tab would go on through the drawer
- * behind it. So its first control takes focus when it appears, and focus goes back to where it
- * was (the drawer entry) when it has gone, unless the user has moved it elsewhere. A ref
- * callback, as the dialog's frame comes and goes after its fade rather than with `visible`.
+ * behind it. So its first control takes focus when it appears, Tab and Shift+Tab stay within it
+ * while it shows, and focus goes back to where it was (the drawer entry) when it has gone,
+ * unless the user has moved it elsewhere. A ref callback, as the dialog's frame comes and goes
+ * after its fade rather than with `visible`.
  */
 function useFocusWhileShown() {
   const giveBack = useRef<(() => void) | undefined>(undefined);
@@ -38,7 +40,9 @@ function useFocusWhileShown() {
     const frame = node as unknown as HTMLElement;
     const before = document.activeElement as HTMLElement | null;
     frame.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
+    const release = trapFocus(frame);
     giveBack.current = () => {
+      release();
       const now = document.activeElement;
       if (!now || now === document.body || frame.contains(now)) before?.focus();
     };
