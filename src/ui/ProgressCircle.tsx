@@ -32,6 +32,8 @@ export function ProgressCircle({ lineWidth = 4, size = 36, color = teal.primary 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View
+      // One element to a screen reader, announced as a busy progress indicator.
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       style={{ width: size, height: size }}

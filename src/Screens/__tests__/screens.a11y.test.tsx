@@ -1,0 +1,189 @@
+/**
+ * Every pushed screen as TalkBack and VoiceOver find it, read through the accessibility tree that
+ * React Native builds: the title as a header, one named way back, each state of the body in
+ * words, every text of a record, and no picture or icon that is exposed without a name.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { ComponentType, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AdClientContext } from '../../ads';
+import { FakeAdClient } from '../../ads/__tests__/fakeAdClient';
+import { SCREENS, type ScreenRow } from '../../navigation/screens';
+import { paperSettings } from '../../ui/DecorativeIcon';
+
+jest.mock('../../navigation/useStackNavigation', () => {
+  const navigation = {
+    push: jest.fn(),
+    goBack: jest.fn(),
+    setOptions: jest.fn(),
+    getState: () => ({ routes: [] }),
+  };
+  return { useStackNavigation: () => navigation };
+});
+jest.mock('../../database/useDbRef', () => ({ useDbRef: () => ({}) }));
+// Each screen is the focused one for the whole test.
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => () => void) => {
+    const { useEffect: mockUseEffect } = jest.requireActual<typeof import('react')>('react');
+    mockUseEffect(effect, [effect]);
+  },
+}));
+
+// The database's part, played from `mockAnswer`: nothing yet, no node, a refusal, or children.
+type Answer =
+  | { kind: 'none' }
+  | { kind: 'missing' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'children'; children: [string, unknown][] };
+let mockAnswer: Answer = { kind: 'none' };
+type MockCallback = (snapshot: unknown, previousKey?: string | null) => void;
+jest.mock('firebase/database', () => {
+  const snapshot = (key: string, value: unknown) => ({
+    key,
+    val: () => value,
+    exists: () => value !== null,
+  });
+  const onValue = (_ref: unknown, callback: MockCallback, cancel: (error: Error) => void) => {
+    const answer = mockAnswer;
+    if (answer.kind === 'missing') callback(snapshot('node', null));
+    if (answer.kind === 'refused') cancel(new Error(answer.message));
+    if (answer.kind === 'children') callback(snapshot('node', Object.fromEntries(answer.children)));
+    return () => {};
+  };
+  const onChildAdded = (_ref: unknown, callback: MockCallback) => {
+    const answer = mockAnswer;
+    if (answer.kind === 'children') {
+      answer.children.forEach(([key, value], i) =>
+        callback(snapshot(key, value), answer.children[i - 1]?.[0] ?? null),
+      );
+    }
+    return () => {};
+  };
+  const never = () => () => {};
+  return {
+    onValue,
+    onChildAdded,
+    onChildRemoved: never,
+    onChildChanged: never,
+    onChildMoved: never,
+  };
+});
+
+const Wrapper = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider
+    initialMetrics={{
+      frame: { x: 0, y: 0, width: 360, height: 740 },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    }}
+  >
+    <AdClientContext.Provider value={new FakeAdClient()}>
+      <PaperProvider settings={paperSettings}>{children}</PaperProvider>
+    </AdClientContext.Provider>
+  </SafeAreaProvider>
+);
+
+async function show(row: ScreenRow) {
+  const Screen = row.component() as ComponentType;
+  await render(<Screen />, { wrapper: Wrapper });
+  await act(async () => {});
+}
+
+/** The screen's frame: its title as a header and a single button, named Back, to leave it. */
+function expectFrame(title: string, buttons: string[] = ['Back']) {
+  expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
+}
+
+/** Pictures and icons: each one in the tree has a name; decorative ones are left out. */
+function expectNoNamelessPicture() {
+  const nameless = screen
+    .queryAllByRole('image')
+    .filter((picture) => !picture.props.accessibilityLabel && !picture.props['aria-label']);
+  expect(nameless).toEqual([]);
+}
+
+const rows = Object.values(SCREENS as Record<string, ScreenRow>).filter((row) => row.title);
+const contentRows = rows.filter((row) => row.node);
+
+/** The first two records of a node's content file, as the database would give them. */
+function recordsOf(node: string): [string, Record<string, string>][] {
+  const file = resolve(__dirname, '../../../content', `${node}.json`);
+  const content = JSON.parse(readFileSync(file, 'utf8')) as Record<string, Record<string, string>>;
+  return Object.entries(content).slice(0, 2);
+}
+
+beforeEach(() => {
+  mockAnswer = { kind: 'none' };
+});
+
+describe.each(contentRows.map((row) => [row.title!, row] as const))('%s', (title, row) => {
+  test('waiting: a named progress circle and "Loading data..."', async () => {
+    await show(row);
+    expectFrame(title);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.getByText('Loading data...')).toBeTruthy();
+    expectNoNamelessPicture();
+  });
+
+  test('a node that is not there: "No data found"', async () => {
+    mockAnswer = { kind: 'missing' };
+    await show(row);
+    expectFrame(title);
+    expect(screen.getByText('No data found')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('a refused read: the error in words', async () => {
+    const message = `permission_denied at /${row.node}: Client doesn't have permission to access the desired data.`;
+    mockAnswer = { kind: 'refused', message };
+    await show(row);
+    expectFrame(title);
+    expect(screen.getByText(`Error: ${message}`)).toBeTruthy();
+  });
+
+  test('the list: every text of each record is read out, no picture without a name', async () => {
+    const records = recordsOf(row.node!);
+    mockAnswer = { kind: 'children', children: records };
+    await show(row);
+    expectFrame(title);
+    for (const [, record] of records) {
+      for (const [key, text] of Object.entries(record)) {
+        if (key !== 'img') expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      }
+    }
+    expectNoNamelessPicture();
+  });
+});
+
+describe.each(rows.filter((row) => row.path.endsWith('-score') || row.path === 'point-table'))(
+  '$title',
+  (row) => {
+    test('the page-load bar and spinner are named; the arrow is the one button', async () => {
+      await show(row);
+      expectFrame(row.title!);
+      expect(screen.getByRole('progressbar', { name: 'Page load progress' })).toBeTruthy();
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+      expectNoNamelessPicture();
+    });
+  },
+);
+
+test('the Teams page: the back arrow, then each card named by team and rating', async () => {
+  await show(SCREENS.NFLTeamsPage);
+  expectFrame('Teams', [
+    'Back',
+    'Afghanistan, 84 rating points',
+    'Bangladesh, 95 rating points',
+    'India, 113 rating points',
+    'Pakistan, 118 rating points',
+    'Nepal, 35 rating points',
+    'Sri Lanka, 87 rating points',
+  ]);
+  // Each card is one element to a screen reader, its flag inside it, so the card's name says all.
+  expectNoNamelessPicture();
+});
