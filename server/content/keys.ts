@@ -48,7 +48,9 @@ function nearness(written: string, known: KnownKey): number | undefined {
   if (k.length >= MIN_FUZZY && w.startsWith(k)) return 2;
   for (const word of known.words) {
     const full = word.toLowerCase();
+    // The word, mistyped, or begun (`win` for `wi`, which is short for winner).
     if (w === full || fuzzy(w, full)) return 3;
+    if (w.length >= MIN_FUZZY && full.startsWith(w)) return 4;
   }
   return undefined;
 }
@@ -115,6 +117,7 @@ export function nearKeyPattern(known: KnownKey, own: readonly string[]): string 
   for (const full of known.words) {
     alternatives.add(word(full));
     if (full.length >= MIN_FUZZY) for (const alt of oneEditAway(full)) alternatives.add(alt);
+    for (let n = MIN_FUZZY; n < full.length; n++) alternatives.add(word(full.slice(0, n)));
   }
   const exclude = own.map((key) => [...key].map(escapeChar).join('')).join('|');
   return `^(?!(?:${exclude})$)(?:${[...alternatives].join('|')})$`;

@@ -181,27 +181,32 @@ export class ContentSync {
     }
 
     result.errors = result.problems.filter((p) => p.severity === 'error').length;
-    for (const problem of result.problems) {
-      if (problem.severity === 'warning') this.logger.warn(`content: ${formatProblem(problem)}`);
-      else if (reportErrors) this.logger.error(`content: ${formatProblem(problem)}`);
-    }
+    // A kept node's first error is told on the one line that says the node keeps its content.
+    const headlines = new Map<ContentProblem, string>();
     for (const name of result.kept) {
       const file = report.files.find((f) => f.node === name)!;
       const errors = file.problems.filter((p) => p.severity === 'error');
       if (errors.length === 0) continue;
       this.broken.add(file.path);
-      if (!reportErrors || !reported.has(file.path)) continue;
-      const more = errors.length > 1 ? ` (and ${errors.length - 1} more above)` : '';
+      if (!reported.has(file.path)) continue;
       const keeps = this.owned.has(name)
         ? `${name} keeps its last good content`
         : `${name} is not loaded`;
-      this.logger.error(
-        `content: ${keeps} until this is fixed: ${formatProblem(errors[0]!)}${more}`,
+      const more = errors.length > 1 ? ` (and ${errors.length - 1} more below)` : '';
+      headlines.set(
+        errors[0]!,
+        `${keeps} until this is fixed: ${formatProblem(errors[0]!)}${more}`,
       );
+    }
+    for (const problem of result.problems) {
+      if (problem.severity === 'warning') this.logger.warn(`content: ${formatProblem(problem)}`);
+      else if (reportErrors) {
+        this.logger.error(`content: ${headlines.get(problem) ?? formatProblem(problem)}`);
+      }
     }
     for (const { node, message } of result.failed) {
       this.logger.error(
-        `content: the database refused ${node}: ${message}; it is tried again at the next save`,
+        `content: the database refused ${node}: ${message}; it is tried again at the next pass`,
       );
     }
     if (result.updated.length) this.logger.info(`content: updated ${result.updated.join(', ')}`);

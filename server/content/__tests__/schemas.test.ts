@@ -128,6 +128,12 @@ describe('the editor schemas', () => {
     'texts',
     'tex',
     'champion',
+    'win',
+    'sea',
+    'champ',
+    'capt',
+    'form',
+    'runn',
   ];
   it.each(
     NODES.filter((n, i) => NODES.findIndex((m) => m.kind === n.kind) === i).map(

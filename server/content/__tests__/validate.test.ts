@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ContentError, loadContent, readContent } from '../load';
-import { NODE_NAMES, suggestNode } from '../nodes';
+import { suggestKey } from '../keys';
+import { NODE_NAMES, NODES, suggestNode } from '../nodes';
 import { formatProblem, pictureProblem, validateContentDir, validateFile, type ContentProblem } from '../validate';
 
 let dir: string;
@@ -182,5 +183,35 @@ describe('a content folder', () => {
     write(good);
     expect(() => loadContent(dir, { mediaBase: 'ftp://m.example' })).toThrow(/media base/);
     expect(() => loadContent(dir, { mediaBase: 'media' })).toThrow(/media base/);
+  });
+});
+
+describe('a key close to one the app reads', () => {
+  const fieldsOf = (name: string) => NODES.find((n) => n.name === name)!.fields;
+  it.each([
+    ['India', 'name', 'nam'],
+    ['India', 'Nam', 'nam'],
+    ['India', 'NAM', 'nam'],
+    ['India', 'names', 'nam'],
+    ['India', 'role', 'rol'],
+    ['India', 'image', 'img'],
+    ['India', 'imgs', 'img'],
+    ['Winners', 'win', 'wi'],
+    ['Winners', 'year', 'ye'],
+    ['Winners', 'Ye', 'ye'],
+    ['History', 'season', 'se'],
+    ['History', 'champ', 'ch'],
+    ['kits', 'caption', 'text'],
+    ['kits', 'txt', 'text'],
+    ['stadium', 'nam', 'name'],
+    ['brodcastes', 'country', 'coun'],
+    // Keys of one's own: a note, an id, a word near none of the keys.
+    ['India', 'note', undefined],
+    ['Winners', 'id', undefined],
+    ['History', 'x', undefined],
+    ['stadium', 'capacity', undefined],
+    ['India', 'nam', undefined],
+  ])('%s: %j is %j', (node, written, meant) => {
+    expect(suggestKey(written, fieldsOf(node))).toBe(meant);
   });
 });

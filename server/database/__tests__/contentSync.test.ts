@@ -83,14 +83,11 @@ describe('the live sync on an editor mistake', () => {
     } else {
       expect(said).toMatch(/^error content: /);
       if (node in GOOD_FILES || `${node}.json` in GOOD_FILES) {
-        // One line says that the node keeps what it had, with the file and the place.
-        expect(log.lines).toContainEqual(
-          expect.stringMatching(
-            new RegExp(
-              `^error content: ${node} keeps its last good content until this is fixed: .*${mistake.file}`,
-            ),
-          ),
+        // One line says it: the node keeps what it had, for this mistake, at this place.
+        expect(said).toMatch(
+          new RegExp(`^error content: ${node} keeps its last good content until this is fixed: `),
         );
+        expect(log.lines.filter((line) => line.includes(mistake.file))).toEqual([said]);
         expect((await get(ref(client.db, node))).val()).toEqual(
           served(mistake.file as keyof typeof GOOD_FILES),
         );
