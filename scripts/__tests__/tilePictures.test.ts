@@ -79,11 +79,18 @@ function shareStandingOff(pixels: number[], [br, bg, bb]: Rgb): number {
   return standing / (pixels.length / 4);
 }
 
+/** The file under assets/ that a tile's picture loads (the table holds it as a lazy require). */
+function pictureFile(picture: () => unknown): string {
+  const file = /assets\/([\w-]+\.png)/.exec(String(picture))?.[1];
+  if (!file) throw new Error(`no picture under assets/ in ${String(picture)}`);
+  return file;
+}
+
 const WHITE: Rgb = [255, 255, 255];
 const offered = [...palettes.primary, ...palettes.accent].flatMap((swatch) => swatch.shades);
 
 describe('tile pictures', () => {
-  test.each(TILE_SCREENS.map(({ tile }) => [tile.label, `${tile.picture}.png`]))(
+  test.each(TILE_SCREENS.map(({ tile }) => [tile.label, pictureFile(tile.picture)]))(
     '%s (%s) reads on every colour of the dialog, top to foot of its tile',
     (_label, file) => {
       const { edge, inside } = readPicture(file);
