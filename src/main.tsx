@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initializeAds } from './ads';
 import { getSettings } from './config/settings';
 import { initDatabaseClient } from './database/client';
+import { DatabaseHint } from './database/DatabaseHint';
 import { RootStack } from './navigation/RootStack';
 import { linking } from './navigation/linking';
 import { appTheme } from './theme';
@@ -27,6 +28,7 @@ export function MyApp() {
             <RootStack />
           </NavigationContainer>
           <StatusBar style="light" />
+          {__DEV__ && <DatabaseHint databaseURL={getSettings().firebase.databaseURL} />}
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

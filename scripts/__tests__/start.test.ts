@@ -3,7 +3,8 @@
  * "running" only once the app is built and answers, and both servers gone however it ends.
  * Everything listens on loopback addresses only.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -110,6 +111,48 @@ function occupy(port: number, host = '127.0.0.1'): Promise<net.Server> {
     server.listen(port, host, () => resolve(server));
   });
 }
+
+describe('the Node check of both commands', () => {
+  const engines = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).engines.node;
+  const nvmrc = fs.readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
+
+  /** nodeVersionFits of the set-up script, which runs as plain JavaScript on any Node. */
+  function fits(cases: [string, string][]): boolean[] {
+    const script = `import { nodeVersionFits } from './scripts/lib/setup.mjs';
+      const cases = ${JSON.stringify(cases)};
+      console.log(JSON.stringify(cases.map(([version, range]) => nodeVersionFits(version, range))));`;
+    const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+      cwd: root,
+    });
+    return JSON.parse(out.toString()) as boolean[];
+  }
+
+  it('reads the range in package.json as npm would', () => {
+    const cases: [string, boolean][] = [
+      ['20.19.4', true],
+      ['20.19.3', false],
+      ['20.20.2', true],
+      ['21.7.0', false],
+      ['22.12.0', false],
+      ['22.13.0', true],
+      ['24.3.0', true],
+      ['24.2.9', false],
+      ['26.0.0', true],
+      ['18.20.0', false],
+      ['v22.14.1', true],
+    ];
+    expect(fits(cases.map(([version]) => [version, engines]))).toEqual(cases.map(([, ok]) => ok));
+  });
+
+  it('admits this Node and the version .nvmrc names', () => {
+    expect(
+      fits([
+        [process.versions.node, engines],
+        [`${nvmrc}.13.0`, engines],
+      ]),
+    ).toEqual([true, true]);
+  });
+});
 
 describe('npm start refuses, before starting anything,', () => {
   it.each([
