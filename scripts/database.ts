@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { isMediaBase, MEDIA_BASE_FORM } from '../src/config/addresses';
 import { localNamespace, MAX_LOCAL_INSTANCES } from '../src/config/readSettings';
+import { withoutContentEcho } from '../server/database/contentSync';
 import { startDatabase, type DatabaseHandle, type Logger } from '../server/database/launcher';
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -119,7 +120,11 @@ export async function startLocalDatabases(
           watch: options.watch ?? true,
           watchDebounceMs: options.watchDebounceMs,
           allowedOrigins,
-          logger: options.logger,
+          // Every instance reads the same folder: its check lines are told once.
+          logger:
+            index === 0 || options.logger === false
+              ? options.logger
+              : withoutContentEcho(options.logger ?? console),
         }),
       );
     }

@@ -80,3 +80,28 @@ describe('the settings of the development database', () => {
     );
   });
 });
+
+describe('the terminal of several local instances', () => {
+  it('tells each content problem once, not once per instance', async () => {
+    const folder = tempDir('velmora-instances-log-');
+    const lines: string[] = [];
+    const logger = {
+      info: (m: string) => lines.push(m),
+      warn: (m: string) => lines.push(m),
+      error: (m: string) => lines.push(m),
+    };
+    writeFiles(folder.dir, { ...SMALL_CONTENT, 'kits.json': '{ "k01": ' });
+    const handles = await startLocalDatabases(
+      { contentDir: folder.dir, logger },
+      { DATABASE_PORT: '0', DATABASE_INSTANCES: '2', MEDIA_BASE_URL: 'https://m.example/media' },
+    );
+    try {
+      expect(lines.filter((l) => l.startsWith('content: kits is not loaded'))).toHaveLength(1);
+      expect(lines.filter((l) => l.startsWith('content: updated Winners'))).toHaveLength(1);
+      for (const handle of handles) expect(await handle.getData('Winners/01/wi')).toBe('India');
+    } finally {
+      await Promise.all(handles.map((handle) => handle.close()));
+      folder.remove();
+    }
+  });
+});

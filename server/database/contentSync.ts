@@ -19,6 +19,20 @@ export interface Logger {
 
 export const silentLogger: Logger = { info() {}, warn() {}, error() {} };
 
+/**
+ * A logger for a second database that follows the same folder as the first: its check lines
+ * would only repeat the first one's, so only what is its own (a refused write) gets through.
+ */
+export function withoutContentEcho(logger: Logger): Logger {
+  const own = (message: string) =>
+    !message.startsWith('content: ') || message.startsWith('content: the database refused');
+  return {
+    info: (message) => own(message) && logger.info(message),
+    warn: (message) => own(message) && logger.warn(message),
+    error: (message) => own(message) && logger.error(message),
+  };
+}
+
 export interface SyncResult {
   /** Nodes written with new content. */
   updated: NodeName[];
