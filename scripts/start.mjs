@@ -115,7 +115,8 @@ function alive(pid) {
   }
 }
 
-if (platform === 'android') reverseAndroidPorts();
+// Over adb the device's 127.0.0.1 is this machine's; on another address the phone goes there.
+if (platform === 'android' && host === '127.0.0.1') reverseAndroidPorts();
 
 startServer('The database', bin('tsx'), ['scripts/database.ts'], {
   HOST: host,
@@ -203,8 +204,8 @@ function printAddresses() {
       `  In the development build on the ${platform === 'ios' ? 'iPhone' : 'device'}, open ${webAddress}`,
     );
   } else if (host !== '127.0.0.1') {
-    lines.push(`  On a phone on the same network: open ${webAddress} in its browser, or enter`);
-    lines.push(`  ${webAddress} in the development build of the app.`);
+    lines.push(`  On a phone on the same network: open ${webAddress} in its browser, enter it in`);
+    lines.push(`  the development build of the app, or open exp://${host}:${webPort} in Expo Go.`);
   }
   console.log(`${lines.join('\n')}\n`);
 }
