@@ -1,5 +1,6 @@
-// Expo's own Metro settings, with one addition for `npm start`: a missing picture under /media
-// is a 404 rather than the app's page (see server/web/missingMedia.js).
+// Expo's own Metro settings, with two additions: for `npm start`, a missing picture under /media
+// is a 404 rather than the app's page (see server/web/missingMedia.js); in every bundle, Paper's
+// icons come from the app's own icon set.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -13,6 +14,25 @@ const missingMedia = missingMediaMiddleware(path.join(__dirname, 'public'));
 config.server.enhanceMiddleware = (middleware, server) => {
   const inner = enhance ? enhance(middleware, server) : middleware;
   return (req, res, next) => missingMedia(req, res, () => inner(req, res, next));
+};
+
+// Paper loads the Material Community set (a 6,000-name glyph map and a 1.3 MB font) for the
+// few icons it draws itself. Handed the app's set in its place, it draws them from the one
+// font the app already has.
+const PAPER_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const APP_ICON_SET = path.join(__dirname, 'src/ui/icons.tsx');
+const fromPaper = (origin) => origin.includes(`${path.sep}react-native-paper${path.sep}`);
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_SETS.has(moduleName) && fromPaper(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: APP_ICON_SET };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -52,7 +52,10 @@ function unmappedParts(pieces: string[]): Contributor[] {
   }
   return top(groups, groups.size).map((part) =>
     part.name === 'icon glyph maps'
-      ? { ...part, name: `${glyphMaps.length} icon glyph maps (${glyphMaps.join(', ')} names)` }
+      ? {
+          ...part,
+          name: `${glyphMaps.length} icon glyph map${glyphMaps.length === 1 ? '' : 's'} (${glyphMaps.join(', ')} names)`,
+        }
       : part,
   );
 }
