@@ -6,6 +6,12 @@ import adSlotTable from './src/config/adSlots.json';
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
+// The bundler's production optimisations, the module graph optimised and unused exports dropped,
+// for every export, web and native, wherever it runs (Expo reads the config before it starts the
+// bundler). An environment that sets either keeps its own value: 0 turns it off.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const APP_ID = 'com.korvant.velmora';
 const BRAND_COLOR = '#009688';
 
