@@ -14,13 +14,9 @@ import { linking } from './navigation/linking';
 import { appTheme } from './theme';
 import { paperSettings } from './ui/DecorativeIcon';
 import { GestureRoot } from './ui/GestureRoot';
-import { paperIcon } from './ui/icons';
 
 /** The name the operating system shows for the running app (the document title on the web). */
 export const APP_TITLE = 'My App';
-
-// Paper's own icons in the app's one icon set.
-const paperSettings = { icon: paperIcon };
 
 /** The root: theme, locale and the one navigation stack whose first screen is the home page. */
 export function MyApp() {

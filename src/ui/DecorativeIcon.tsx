@@ -1,9 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import PaperIconSet from './icons';
+
 interface Props {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /** The name the material components ask for, from the Material Community set. */
+  name: string;
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
@@ -13,12 +14,13 @@ interface Props {
 
 /**
  * The icon the material components draw (the back arrow, the menu button), drawn as they would
- * but left out of the accessibility tree on every platform: each sits inside a button that
- * carries its own name, so the glyph would only be read out as a stray picture.
+ * from the app's one icon set, but left out of the accessibility tree on every platform: each
+ * sits inside a button that carries its own name, so the glyph would only be read out as a stray
+ * picture.
  */
 export function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
   return (
-    <MaterialCommunityIcons
+    <PaperIconSet
       name={name}
       color={color}
       size={size}

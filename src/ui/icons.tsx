@@ -1,12 +1,12 @@
 /**
  * The app's one icon set. Every icon on screen, the app's own and the ones Paper draws (app bar
  * actions, the back arrow, a segmented button's check), comes from the Material Icons font, so
- * that one glyph map is bundled and one font is fetched. The screens import the set itself,
+ * that one glyph map is bundled and one font is fetched (Paper's `settings.icon` is
+ * DecorativeIcon, which draws through PaperIconSet). The screens import the set itself,
  * deep (`@expo/vector-icons/MaterialIcons`): the package's index would bring every set along.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
 
 type AppIconName = ComponentProps<typeof MaterialIcons>['name'];
 type AppIconProps = ComponentProps<typeof MaterialIcons>;
@@ -46,50 +46,4 @@ export default function PaperIconSet({ name, ...rest }: PaperIconSetProps) {
     return null;
   }
   return <MaterialIcons name={glyph} {...rest} />;
-}
-
-// As Paper marks its own icons: decoration, hidden from screen readers.
-const decorative =
-  Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
-    : ({
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants',
-      } as const);
-
-interface PaperIconProps {
-  name: string;
-  color?: string;
-  size: number;
-  direction: 'rtl' | 'ltr';
-  allowFontScaling?: boolean;
-  testID?: string;
-}
-
-/** Paper's `settings.icon`: its icons in the app's set, laid out as Paper lays out its own. */
-export function paperIcon({
-  name,
-  color,
-  size,
-  direction,
-  allowFontScaling,
-  testID,
-}: PaperIconProps) {
-  return (
-    <PaperIconSet
-      name={name}
-      color={color}
-      size={size}
-      allowFontScaling={allowFontScaling}
-      style={{
-        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
-        lineHeight: size,
-        backgroundColor: 'transparent',
-      }}
-      pointerEvents="none"
-      selectable={false}
-      testID={testID}
-      {...decorative}
-    />
-  );
 }

@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 
-import { paperIcon, paperIconName } from '../icons';
+import { paperSettings } from '../DecorativeIcon';
+import { paperIconName } from '../icons';
 
 const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
   String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
@@ -28,7 +29,7 @@ describe('Paper icon names in the app set', () => {
 describe("Paper's own icons", () => {
   it('come from the app set, hidden from screen readers, behind the button that names them', async () => {
     await render(
-      <PaperProvider settings={{ icon: paperIcon }}>
+      <PaperProvider settings={paperSettings}>
         <Appbar.Header>
           <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => {}} />
           <Appbar.Action icon="menu" accessibilityLabel="Open navigation menu" onPress={() => {}} />
