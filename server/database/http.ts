@@ -14,7 +14,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { MAX_WRITE_BYTES, WRITE_TOO_BIG } from './limits';
+import { MAX_WRITE_BYTES, surelyTooManyNodes, WRITE_TOO_BIG } from './limits';
 import { ANONYMOUS, type Outcome, type Principal, type VelmoraServer } from './server';
 
 export interface HttpOptions {
@@ -55,9 +55,8 @@ function readBody(req: IncomingMessage): Promise<string> {
     const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_WRITE_BYTES) {
-        // Stop holding it; the answer goes out and the connection is closed after it.
+        // Stop holding it; the rest is read and thrown away while the answer goes out.
         req.off('data', onData);
-        req.pause();
         chunks.length = 0;
         reject(new BodyTooLarge());
         return;
@@ -83,9 +82,22 @@ function statusFor(status: string): number {
   }
 }
 
-function tooLarge(res: ServerResponse, cors: Headers) {
+/** Bytes of a refused body read and thrown away, so that its sender gets the answer. */
+const MAX_DISCARDED_BYTES = 4 * MAX_WRITE_BYTES;
+
+/**
+ * Answers 413. A client still sending its body when the connection closes sees only a reset, so
+ * the rest is read and thrown away, up to a bound, before the connection is closed.
+ */
+function tooLarge(req: IncomingMessage, res: ServerResponse, cors: Headers) {
   res.setHeader('Connection', 'close');
   send(res, 413, { error: WRITE_TOO_BIG.message }, cors);
+  let discarded = 0;
+  req.on('data', (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > MAX_DISCARDED_BYTES) req.destroy();
+  });
+  req.resume();
 }
 
 /**
@@ -122,7 +134,7 @@ async function handleRules(
   try {
     rules = JSON.parse(await readBody(req));
   } catch (err) {
-    if (err instanceof BodyTooLarge) tooLarge(res, cors);
+    if (err instanceof BodyTooLarge) tooLarge(req, res, cors);
     else send(res, 400, { error: 'Rules are not valid JSON' }, cors);
     return;
   }
@@ -232,15 +244,20 @@ export async function handleHttp(
     return;
   }
   if (Number(req.headers['content-length'] ?? 0) > MAX_WRITE_BYTES) {
-    tooLarge(res, cors);
+    tooLarge(req, res, cors);
     return;
   }
 
   let data: unknown;
   try {
-    data = JSON.parse(await readBody(req));
+    const text = await readBody(req);
+    if (surelyTooManyNodes(text)) {
+      send(res, 413, { error: WRITE_TOO_BIG.message }, cors);
+      return;
+    }
+    data = JSON.parse(text);
   } catch (err) {
-    if (err instanceof BodyTooLarge) tooLarge(res, cors);
+    if (err instanceof BodyTooLarge) tooLarge(req, res, cors);
     else
       send(res, 400, { error: "Invalid data; couldn't parse JSON object, array, or value." }, cors);
     return;

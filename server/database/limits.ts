@@ -152,3 +152,32 @@ export function checkPath(path: string): Refusal | undefined {
   }
   return undefined;
 }
+
+/** Texts shorter than this are parsed without a count first: they cannot hold many nodes. */
+const COUNT_FROM_CHARS = 64 * 1024;
+
+/**
+ * True when a JSON text surely holds more than `limit` nodes, told without parsing it: parsing
+ * an object of a million keys alone takes over a second. Every node but the first follows a ':'
+ * (a member), a ',' or a '[' (an element), and at most two of those belong to one node, so more
+ * than twice the limit of them (with room for a message's envelope) is too many.
+ */
+export function surelyTooManyNodes(text: string, limit = MAX_WRITE_NODES): boolean {
+  if (text.length < COUNT_FROM_CHARS) return false;
+  const most = 2 * limit + 64;
+  let marks = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      // Jump over the string: to the next quote that no backslash escapes.
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 0x5c /* \ */) i++;
+        else if (d === 0x22) break;
+      }
+    } else if (c === 0x3a /* : */ || c === 0x2c /* , */ || c === 0x5b /* [ */) {
+      if (++marks > most) return true;
+    }
+  }
+  return false;
+}

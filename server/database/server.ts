@@ -23,8 +23,15 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 
-import { checkPath, checkValues, MAX_WRITE_BYTES, type Refusal } from './limits';
-
+import {
+  checkPath,
+  checkValues,
+  MAX_WRITE_BYTES,
+  MAX_WRITE_NODES,
+  surelyTooManyNodes,
+  WRITE_TOO_BIG,
+  type Refusal,
+} from './limits';
 import {
   applyWireQuery,
   isDefaultQuery,
@@ -151,8 +158,9 @@ export const ADMIN: Principal = { admin: true };
 /** The credential that the Firebase emulator takes as the admin's (and its CLI sends it). */
 export const OWNER_TOKEN = 'owner';
 
-/** Listens one socket may hold at once. */
+/** Listens one socket may hold at once, and listens over that it may ask for before it is dropped. */
 export const MAX_LISTENS_PER_SOCKET = 1000;
+export const MAX_REFUSED_LISTENS = 100;
 /** Disconnect writes one socket may leave, and their size together. */
 export const MAX_DISCONNECT_OPS = 100;
 /** Bytes waiting to be sent to a socket before it is taken for one that does not read. */
@@ -237,6 +245,8 @@ interface Connection {
   dropped: boolean;
   /** Whether a refused listen over the cap has been logged for this socket. */
   listenCapLogged: boolean;
+  /** Listens refused over the cap; a socket that keeps asking is dropped. */
+  listensRefused: number;
 }
 
 export interface ServerStats {
@@ -517,6 +527,7 @@ export class VelmoraServer extends FirebaseServer {
       onDisconnectChars: 0,
       dropped: false,
       listenCapLogged: false,
+      listensRefused: 0,
     };
     if (this.closing) {
       ws.terminate();
@@ -560,6 +571,15 @@ export class VelmoraServer extends FirebaseServer {
       // A keep-alive ('0'), or the count of frames that the next message comes in.
       const count = Number(frame);
       if (count > 1) conn.framesLeft = count;
+      return;
+    }
+    if (surelyTooManyNodes(frame)) {
+      // Answered from the request id alone: the message is never parsed.
+      const r = /^\{"t":"d","d":\{"r":(\d{1,15}),/.exec(frame)?.[1];
+      this.logFn(`socket ${conn.id}: refused a message of over ${MAX_WRITE_NODES} nodes`);
+      if (r !== undefined) {
+        this.respond(conn, Number(r), WRITE_TOO_BIG.status, WRITE_TOO_BIG.message);
+      }
       return;
     }
     let message: { t?: string; d?: { r?: number; a?: string; b?: Record<string, unknown> } };
@@ -708,6 +728,10 @@ export class VelmoraServer extends FirebaseServer {
     // A listen sent again for the same location and query replaces the earlier one.
     this.unlisten(conn, rawPath, q);
     if (conn.listens.size >= MAX_LISTENS_PER_SOCKET) {
+      if (++conn.listensRefused > MAX_REFUSED_LISTENS) {
+        this.drop(conn, `kept asking for listens over ${MAX_LISTENS_PER_SOCKET}`, 1008, true);
+        return;
+      }
       if (!conn.listenCapLogged) {
         conn.listenCapLogged = true;
         this.logFn(

@@ -6,7 +6,7 @@ import { get, ref } from 'firebase/database';
 
 import { startDatabase, type DatabaseHandle } from '../launcher';
 import { MAX_WRITE_BYTES, MAX_WRITE_NODES } from '../limits';
-import { MAX_LISTENS_PER_SOCKET } from '../server';
+import { MAX_LISTENS_PER_SOCKET, MAX_REFUSED_LISTENS } from '../server';
 import { openClient, waitFor, type Client } from './helpers';
 import { openRawSocket, type RawSocket } from './rawSocket';
 
@@ -139,22 +139,21 @@ function wide(count: number): Record<string, number> {
 }
 
 describe('large writes', () => {
-  it('refuses a 1,000,000-key anonymous write by the rules without taking it in', async () => {
-    const s = await socket();
-    const keys = Array.from({ length: 1_000_000 }, (_, i) => `"${i.toString(36)}":0`);
-    await s.sendFrame(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/kits","d":{${keys.join(',')}}}}}`);
-    await waitFor(() => s.messages.some((m) => m.d.r === 1), 'the answer');
-    expect(s.messages.find((m) => m.d.r === 1)!.d.b).toEqual({
-      s: 'permission_denied',
-      d: 'Permission denied',
-    });
-    await expectUnharmed();
-  });
-
   const tooBig = {
     s: 'write_too_big',
     d: 'Data to write exceeds the maximum size that can be modified with a single request.',
   };
+
+  it('refuses a 1,000,000-key anonymous write without parsing it', async () => {
+    const s = await socket();
+    const keys = Array.from({ length: 1_000_000 }, (_, i) => `"${i.toString(36)}":0`);
+    await s.sendFrame(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/kits","d":{${keys.join(',')}}}}}`);
+    await waitFor(() => s.messages.some((m) => m.d.r === 1), 'the answer');
+    expect(s.messages.find((m) => m.d.r === 1)!.d.b).toEqual(tooBig);
+    expect(logged).toContainEqual(expect.stringMatching(/refused a message of over 100000 nodes/));
+    await expectUnharmed();
+  });
+
   it.each([
     ['a set', 'p', { p: '/dropbox/big', d: wide(MAX_WRITE_NODES + 1) }],
     [
@@ -169,11 +168,32 @@ describe('large writes', () => {
     await expectUnharmed();
   });
 
-  it('refuses an admin REST body over the bound, by its length, before reading it', async () => {
-    const body = JSON.stringify({ text: 'z'.repeat(MAX_WRITE_BYTES) });
+  it.each([
+    ['by its length, before reading it', JSON.stringify({ text: 'z'.repeat(MAX_WRITE_BYTES) })],
+    ['of 1,000,000 keys, without parsing it', JSON.stringify(wide(1_000_000))],
+  ])('refuses an admin REST body over the bound %s', async (_w, body) => {
     const res = await rest(`kits/k2.json?auth=${handle.adminToken}`, { method: 'PUT', body });
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ error: tooBig.d });
+    await expectUnharmed();
+  });
+
+  it('answers a body sent in chunks past the bound with 413, not a reset', async () => {
+    const chunk = new Uint8Array(1024 * 1024).fill(0x20);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent++ > 20) controller.close();
+        else controller.enqueue(chunk);
+      },
+    });
+    const res = await fetch(`http://${handle.host}/kits/k2.json?auth=${handle.adminToken}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(413);
     await expectUnharmed();
   });
 });
@@ -209,7 +229,12 @@ describe('a socket that does not read', () => {
     expect(statuses.filter((st) => st === 'ok')).toHaveLength(MAX_LISTENS_PER_SOCKET);
     expect(statuses.at(-1)).toBe('too_many_listens');
     expect(logged.filter((m) => /refused listens over/.test(m))).toHaveLength(1);
-    s.close();
+    // One that keeps asking is cut off.
+    for (let i = 0; i < MAX_REFUSED_LISTENS + 1; i++) {
+      void s.request('q', { p: `/kits/more${i}`, h: '' });
+    }
+    expect(await s.closed).toBe(1008);
+    expect(logged).toContainEqual(expect.stringMatching(/dropped: kept asking for listens/));
     await waitFor(() => handle.listenerCount() === 0, 'the listens dropped with the socket');
   });
 });
