@@ -86,17 +86,25 @@ function statusFor(status: string): number {
 const MAX_DISCARDED_BYTES = 4 * MAX_WRITE_BYTES;
 
 /**
- * Answers 413. A client still sending its body when the connection closes sees only a reset, so
- * the rest is read and thrown away, up to a bound, before the connection is closed.
+ * Answers 413 once the rest of the body has been read and thrown away (up to a bound, past which
+ * the connection is cut): a client still sending when the connection closes sees only a reset.
  */
 function tooLarge(req: IncomingMessage, res: ServerResponse, cors: Headers) {
-  res.setHeader('Connection', 'close');
-  send(res, 413, { error: WRITE_TOO_BIG.message }, cors);
+  const answer = () => {
+    if (res.headersSent) return;
+    res.setHeader('Connection', 'close');
+    send(res, 413, { error: WRITE_TOO_BIG.message }, cors);
+  };
+  if (req.readableEnded) {
+    answer();
+    return;
+  }
   let discarded = 0;
   req.on('data', (chunk: Buffer) => {
     discarded += chunk.length;
     if (discarded > MAX_DISCARDED_BYTES) req.destroy();
   });
+  req.on('end', answer);
   req.resume();
 }
 
