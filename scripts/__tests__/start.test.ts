@@ -23,7 +23,12 @@ interface Run {
 }
 
 /** Runs `npm start` (or `node scripts/start.mjs`), capturing what it prints. */
-function launch(env: Record<string, string>, args: string[] = [], via: 'npm' | 'node' = 'node') {
+function launch(
+  env: Record<string, string>,
+  args: string[] = [],
+  via: 'npm' | 'node' = 'node',
+  ownGroup = false, // a process group of its own, as a terminal gives a command
+) {
   const command = via === 'npm' ? 'npm' : process.execPath;
   const argv =
     via === 'npm' ? ['start', '--silent', '--', ...args] : ['scripts/start.mjs', ...args];
@@ -35,6 +40,7 @@ function launch(env: Record<string, string>, args: string[] = [], via: 'npm' | '
     cwd: root,
     env: outside as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: ownGroup,
   });
   let text = '';
   child.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -151,6 +157,49 @@ describe('the Node check of both commands', () => {
         [`${nvmrc}.13.0`, engines],
       ]),
     ).toEqual([true, true]);
+  });
+});
+
+describe('the address npm start listens on', () => {
+  const interfaces = {
+    lo: [{ family: 'IPv4', address: '127.0.0.1', internal: true }],
+    eth0: [
+      { family: 'IPv6', address: 'fe80::1', internal: false },
+      { family: 'IPv4', address: '192.168.1.20', internal: false },
+    ],
+  };
+
+  /** readStartSettings of the start script, with a made-up set of network interfaces. */
+  function settings(args: string[], env: Record<string, string>, nets: object = interfaces) {
+    const script = `import { readStartSettings } from './scripts/lib/startup.mjs';
+      try {
+        const { host } = readStartSettings(${JSON.stringify(args)}, ${JSON.stringify(env)}, ${JSON.stringify(nets)});
+        console.log(JSON.stringify({ host }));
+      } catch (error) {
+        console.log(JSON.stringify({ error: error.message }));
+      }`;
+    const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+      cwd: root,
+    });
+    return JSON.parse(out.toString()) as { host?: string; error?: string };
+  }
+
+  it.each([
+    ['loopback by default', [], {}, { host: '127.0.0.1' }],
+    ['HOST as given', [], { HOST: '127.0.0.2' }, { host: '127.0.0.2' }],
+    ['localhost as 127.0.0.1', [], { HOST: 'localhost' }, { host: '127.0.0.1' }],
+    ['--lan: the first network IPv4 address', ['--lan'], {}, { host: '192.168.1.20' }],
+  ])('%s', (_, args, env, expected) => {
+    expect(settings(args, env)).toEqual(expected);
+  });
+
+  it.each([
+    ['--lan without a network', ['--lan'], {}, { lo: interfaces.lo }, 'no network address'],
+    ['--lan beside HOST', ['--lan'], { HOST: '127.0.0.2' }, interfaces, 'either --lan or HOST'],
+    ['an IPv6 literal', [], { HOST: '::1' }, interfaces, 'HOST is "::1"'],
+    ['an address with a path', [], { HOST: '10.0.0.1/x' }, interfaces, 'HOST is "10.0.0.1/x"'],
+  ])('refuses %s', (_, args, env, nets, message) => {
+    expect(settings(args, env, nets).error).toContain(message);
   });
 });
 
@@ -281,19 +330,18 @@ describe('npm start on another address (HOST=127.0.0.2)', () => {
 
 describe('npm start stops both servers', () => {
   it.each([
-    ['on SIGTERM to npm', 'SIGTERM'],
-    ['when npm itself is killed', 'SIGKILL'],
-  ] as const)('%s', async (_, signal) => {
+    ["on Ctrl-C (SIGINT to the terminal's whole process group)", 'SIGINT', 'group'],
+    ['on SIGTERM to npm', 'SIGTERM', 'npm'],
+    ['when npm itself is killed', 'SIGKILL', 'npm'],
+  ] as const)('%s', async (_, signal, to) => {
     const [webPort, databasePort] = (await freePorts(2)) as [number, number];
-    const run = launch(
-      { WEB_PORT: String(webPort), DATABASE_PORT: String(databasePort) },
-      [],
-      'npm',
-    );
+    const ports = { WEB_PORT: String(webPort), DATABASE_PORT: String(databasePort) };
+    const run = launch(ports, [], 'npm', to === 'group');
     await waitFor(run, /Velmora is running/);
     expect(await listens('127.0.0.1', webPort)).toBe(true);
     expect(await listens('127.0.0.1', databasePort)).toBe(true);
-    run.child.kill(signal);
+    if (to === 'group') process.kill(-run.child.pid!, signal);
+    else run.child.kill(signal);
     await run.exited;
     await expectFreed('127.0.0.1', [webPort, databasePort]);
   });
