@@ -1,0 +1,97 @@
+/**
+ * Several database instances, in figures: `npm run bench:instances [-- clients]`.
+ * 1. What a cold open of the app downloads from its database, and what a million of them cost.
+ * 2. One publish fanned out to CLIENTS app clients (default 2,000) over 4 local instances against
+ *    one instance holding them all, five times on the same clients.
+ * Prints tables and the ratio; nothing here passes or fails.
+ */
+import { cpus } from 'node:os';
+
+import { webBuild } from './app/build';
+import { measureColdOpens } from './instances/coldOpen';
+import { fanOut, type FanOutResult } from './instances/fanOut';
+
+/** The hosted service's published price per GB downloaded (Blaze plan, past the free 10 GB). */
+const PRICE_PER_GB = 1;
+/** The hosted service's own estimate of a TLS handshake, which a local socket has none of. */
+const TLS_HANDSHAKE_BYTES = 3.5 * 1024;
+
+const CLIENTS = Math.min(Number(process.argv[2] ?? 2000), 5000);
+const PROCESSES = Math.max(2, Math.min(4, cpus().length - 1));
+const PUBLISHES = 5;
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const perMillion = (bytes: number) =>
+  `$${((bytes * 1e6) / 1e9) * PRICE_PER_GB}`.replace(/(\.\d\d)\d+/, '$1');
+
+async function coldOpens() {
+  const log = (line: string) => process.stderr.write(`${line}\n`);
+  const build = webBuild(log);
+  log(`  cold opens of ${build.origin}`);
+  const loads = await measureColdOpens(build.dir);
+  console.log(
+    `Database download per cold open (${build.origin}; frames and their headers, no TLS)`,
+  );
+  console.log(
+    `${'open'.padEnd(26)}${'frames'.padStart(7)}${'KB'.padStart(8)}${'+TLS KB'.padStart(9)}${'per 1M opens'.padStart(14)}`,
+  );
+  for (const load of loads) {
+    const withTls = load.bytes + TLS_HANDSHAKE_BYTES;
+    console.log(
+      `${load.label.padEnd(26)}${String(load.frames).padStart(7)}${kb(load.bytes).padStart(8)}${kb(withTls).padStart(9)}${perMillion(withTls).padStart(14)}`,
+    );
+  }
+  const screens = loads.slice(1);
+  const handshake = Math.max(...screens.map((load) => load.handshakeBytes));
+  const nodes = screens.reduce((sum, load) => sum + load.bytes - load.handshakeBytes, 0);
+  const all = handshake + nodes + TLS_HANDSHAKE_BYTES;
+  console.log(
+    `${'one open reading all 11'.padEnd(26)}${''.padStart(7)}${kb(handshake + nodes).padStart(8)}${kb(all).padStart(9)}${perMillion(all).padStart(14)}`,
+  );
+  console.log(
+    `(at $${PRICE_PER_GB} per GB downloaded; TLS handshake ${kb(TLS_HANDSHAKE_BYTES)} KB as the service estimates it)`,
+  );
+}
+
+async function main() {
+  await coldOpens();
+  const rows: FanOutResult[] = [];
+  for (const instances of [4, 1]) {
+    process.stderr.write(`  ${CLIENTS} clients over ${instances} instance(s)\n`);
+    rows.push(
+      await fanOut({
+        instances,
+        clients: CLIENTS,
+        clientProcesses: PROCESSES,
+        publishes: PUBLISHES,
+      }),
+    );
+  }
+  console.log(
+    `One publish to ${CLIENTS.toLocaleString('en-US')} clients, ${PUBLISHES} times in each of 2 runs (clients in ${PROCESSES} processes, each instance a process of its own)`,
+  );
+  console.log(
+    `${'instances'.padEnd(10)}${'clients each'.padStart(16)}${'median ms'.padStart(11)}${'min'.padStart(7)}${'max'.padStart(7)}${'received'.padStart(10)}  listeners after close`,
+  );
+  for (const row of rows) {
+    console.log(
+      `${String(row.instances).padEnd(10)}${row.clientsPerInstance.join('/').padStart(16)}${String(median(row.allReceivedMs)).padStart(11)}${String(Math.min(...row.allReceivedMs)).padStart(7)}${String(Math.max(...row.allReceivedMs)).padStart(7)}${String(Math.min(...row.received)).padStart(10)}  ${row.listenersAfterClose.join(', ')}`,
+    );
+  }
+  const [four, one] = rows as [FanOutResult, FanOutResult];
+  const ratio = median(one.allReceivedMs) / median(four.allReceivedMs);
+  console.log(
+    `Time until every client has the change, 1 instance / 4 instances (medians): ${ratio.toFixed(2)}`,
+  );
+}
+
+void main().catch((err: Error) => {
+  console.error(err.message);
+  process.exit(1);
+});

@@ -1,0 +1,207 @@
+/**
+ * One publish fanned out to many app clients: the clients spread over N local instances (each a
+ * process of its own, like hosted instances), the same content document set on every instance at
+ * once, and the time until the last client has the change. Everything stays on 127.0.0.1 and
+ * every wait is bounded.
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import { DEFAULT_CONTENT_DIR } from '../../server/content/cli';
+import { readContent } from '../../server/content/load';
+import { localNamespace } from '../../src/config/readSettings';
+
+export interface FanOutOptions {
+  instances: number;
+  clients: number;
+  /** Processes the clients are shared among; the same for every instance count. */
+  clientProcesses: number;
+  /** Publishes one after another on the same clients; default 1. */
+  publishes?: number;
+  /** Bound on each wait (connecting, receiving, closing). */
+  timeoutMs?: number;
+}
+
+export interface FanOutResult {
+  instances: number;
+  clients: number;
+  /** Clients per instance, in instance order. */
+  clientsPerInstance: number[];
+  /** Per publish: from its first request to the last client holding the change. */
+  allReceivedMs: number[];
+  /** Per publish, clients that received the change (all, or the run fails). */
+  received: number[];
+  /** Listens each instance still holds once every client has closed. */
+  listenersAfterClose: number[];
+}
+
+const MEDIA = 'https://media.example/media';
+
+interface Instance {
+  child: ChildProcess;
+  url: string;
+  host: string;
+  adminToken: string;
+}
+
+/** A TypeScript file of this folder in a Node process of its own, with an IPC channel. */
+function start(file: string, args: string[] = []): ChildProcess {
+  return fork(path.join(__dirname, file), args, {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+}
+
+function nextMessage<T>(child: ChildProcess, type: string | undefined, ms: number, what: string) {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      cleanup();
+      reject(new Error(`timed out after ${ms} ms waiting for ${what}`));
+    }, ms);
+    const onMessage = (message: { type?: string }) => {
+      if (type !== undefined && message.type !== type) return;
+      cleanup();
+      resolve(message as T);
+    };
+    const onExit = (code: number | null) => {
+      cleanup();
+      reject(new Error(`${what}: the process exited (${code})`));
+    };
+    const cleanup = () => {
+      clearTimeout(timer);
+      child.off('message', onMessage);
+      child.off('exit', onExit);
+    };
+    child.on('message', onMessage);
+    child.on('exit', onExit);
+  });
+}
+
+async function listeners(instance: Instance): Promise<number> {
+  const res = await fetch(`http://${instance.host}/.velmora/listeners`);
+  return ((await res.json()) as { listeners: number }).listeners;
+}
+
+async function until<T>(check: () => Promise<T | undefined>, ms: number, what: string) {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out after ${ms} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export async function fanOut(options: FanOutOptions): Promise<FanOutResult> {
+  const timeout = options.timeoutMs ?? 120_000;
+  const children: ChildProcess[] = [];
+  try {
+    const instances: Instance[] = await Promise.all(
+      Array.from({ length: options.instances }, async (_, index) => {
+        const child = start('instanceProcess.ts', [localNamespace(index)]);
+        children.push(child);
+        const ready = await nextMessage<Omit<Instance, 'child'>>(
+          child,
+          undefined,
+          timeout,
+          `instance ${index + 1} to start`,
+        );
+        return { child, ...ready };
+      }),
+    );
+    const urls = instances.map((instance) => instance.url);
+
+    // Client i reads instance i mod N, over the same client processes whatever N is.
+    const shares = Array.from({ length: options.clientProcesses }, (_, p) =>
+      Math.floor((options.clients + options.clientProcesses - 1 - p) / options.clientProcesses),
+    );
+    const clientChildren: ChildProcess[] = [];
+    let first = 0;
+    for (const count of shares) {
+      const child = start('clientProcess.ts');
+      children.push(child);
+      clientChildren.push(child);
+      child.send({ type: 'open', urls, count, first });
+      first += count;
+    }
+    await Promise.all(
+      clientChildren.map((child) => nextMessage(child, 'ready', timeout, 'the clients to connect')),
+    );
+
+    const { document } = readContent(DEFAULT_CONTENT_DIR, { mediaBase: MEDIA });
+    const allReceivedMs: number[] = [];
+    const receivedCounts: number[] = [];
+    for (let publish = 0; publish < (options.publishes ?? 1); publish++) {
+      const marker = `published-${Date.now()}-${publish}`;
+      await Promise.all(
+        clientChildren.map((child) => {
+          const acked = nextMessage(child, 'expecting', timeout, 'the clients to get ready');
+          child.send({ type: 'expect', marker });
+          return acked;
+        }),
+      );
+      (document.Winners as Record<string, { wi: string }>)['01']!.wi = marker;
+      const body = JSON.stringify(document);
+      const receipts = clientChildren.map((child) =>
+        nextMessage<{ count: number; last: number }>(
+          child,
+          'received',
+          timeout,
+          'every client to receive the publish',
+        ),
+      );
+      const publishedAt = Date.now();
+      await Promise.all(
+        instances.map(async (instance) => {
+          const res = await fetch(`http://${instance.host}/.json`, {
+            method: 'PUT',
+            headers: {
+              Authorization: `Bearer ${instance.adminToken}`,
+              'Content-Type': 'application/json',
+            },
+            body,
+          });
+          if (!res.ok) {
+            throw new Error(
+              `publishing to ${instance.url}: HTTP ${res.status} ${await res.text()}`,
+            );
+          }
+        }),
+      );
+      const received = await Promise.all(receipts);
+      allReceivedMs.push(Math.max(...received.map((r) => r.last)) - publishedAt);
+      receivedCounts.push(received.reduce((sum, r) => sum + r.count, 0));
+    }
+
+    await Promise.all(
+      clientChildren.map((child) => {
+        const closed = nextMessage(child, 'closed', timeout, 'the clients to close');
+        child.send({ type: 'close' });
+        return closed;
+      }),
+    );
+    const listenersAfterClose = await until(
+      async () => {
+        const counts = await Promise.all(instances.map(listeners));
+        return counts.every((count) => count === 0) ? counts : undefined;
+      },
+      10_000,
+      'the instances to drop the closed clients’ listens',
+    ).catch(() => Promise.all(instances.map(listeners)));
+
+    return {
+      instances: options.instances,
+      clients: options.clients,
+      clientsPerInstance: instances.map(
+        (_, index) => Math.floor((options.clients - 1 - index) / options.instances) + 1,
+      ),
+      allReceivedMs,
+      received: receivedCounts,
+      listenersAfterClose,
+    };
+  } finally {
+    for (const child of children) {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    }
+  }
+}

@@ -1,0 +1,25 @@
+// One local database instance in a process of its own, as each hosted instance is a server of its
+// own: started by fanOut.ts, it reports its address over IPC and stops when its parent goes.
+import path from 'node:path';
+
+import { startDatabase } from '../../server/database/launcher';
+
+async function main() {
+  const [namespace = 'velmora-local'] = process.argv.slice(2);
+  const handle = await startDatabase({
+    port: 0,
+    namespace,
+    contentDir: path.resolve(__dirname, '..', '..', 'content'),
+    mediaBase: 'https://media.example/media',
+    logger: false,
+  });
+  const stop = () => void handle.close().then(() => process.exit(0));
+  process.on('disconnect', stop);
+  process.on('SIGTERM', stop);
+  process.send!({ url: handle.url, host: handle.host, adminToken: handle.adminToken });
+}
+
+void main().catch((err: Error) => {
+  console.error(`instance: ${err.message}`);
+  process.exit(1);
+});
