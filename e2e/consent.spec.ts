@@ -152,6 +152,26 @@ test.describe('consent before ads', () => {
     expect(requests.length).toBeGreaterThan(0);
   });
 
+  test('the form keeps the keyboard: Tab cycles through its buttons, Escape closes it unanswered', async ({
+    openApp,
+    page,
+  }) => {
+    await openApp('/', { settings: consentSetting('required') });
+    const focused = () => page.evaluate(() => document.activeElement?.textContent);
+    await expect.poll(focused).toBe('Consent');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('×');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Do not consent');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('Consent');
+    await page.keyboard.press('Escape');
+    await expect(form(page)).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
   test('a failed consent request shows nothing and leaves the ads as the stored answer allows', async ({
     openApp,
     page,

@@ -5,7 +5,6 @@
  */
 
 import { rawSetting } from '../config/settings';
-import { trapFocus } from '../ui/trapFocus';
 import { adConsent } from './consent';
 import { ObservableBanner } from './observableBanner';
 import type {
@@ -19,6 +18,7 @@ import type {
   InterstitialAd,
 } from './types';
 import { useShowableBanner } from './useShowableBanner';
+import { closeButton, coverApp } from './webOverlay';
 import {
   type Outcome,
   SERVICE_DOMAIN,
@@ -114,20 +114,15 @@ class WebInterstitial implements InterstitialAd {
  * back key) is used; several stack, newest on top.
  */
 function present(onClosed: () => void): void {
-  const before = document.activeElement as HTMLElement | null;
-  const overlay = document.createElement('div');
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', 'Advertisement');
-  overlay.dataset.testid = 'interstitial-ad';
-  Object.assign(overlay.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147483000',
+  const dismiss = () => {
+    if (cover.remove()) later(onClosed);
+  };
+  const cover = coverApp({
+    label: 'Advertisement',
+    testId: 'interstitial-ad',
     background: '#000000',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    zIndex: 2147483000,
+    onEscape: dismiss,
   });
 
   const picture = document.createElement('img');
@@ -135,45 +130,16 @@ function present(onClosed: () => void): void {
   picture.alt = 'Test ad';
   Object.assign(picture.style, { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' });
 
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.setAttribute('aria-label', 'Close ad');
-  close.textContent = '\u00d7';
-  Object.assign(close.style, {
-    position: 'absolute',
+  const close = closeButton('Close ad', {
     top: '12px',
     right: '12px',
-    width: '36px',
-    height: '36px',
-    borderRadius: '18px',
-    border: 'none',
     background: 'rgba(255, 255, 255, 0.9)',
     color: '#212121',
-    fontSize: '24px',
-    lineHeight: '36px',
-    cursor: 'pointer',
   });
-
-  let closed = false;
-  let release = () => {};
-  const dismiss = () => {
-    if (closed) return;
-    closed = true;
-    release();
-    overlay.remove();
-    before?.focus?.();
-    later(onClosed);
-  };
   close.addEventListener('click', dismiss);
-  overlay.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') dismiss();
-  });
 
-  overlay.append(picture, close);
-  document.body.append(overlay);
-  close.focus();
-  // Tab stays on the ad: the app under it is out of sight.
-  release = trapFocus(overlay);
+  cover.overlay.append(picture, close);
+  cover.show(close);
 }
 
 export const adClient: AdClient = {

@@ -82,6 +82,22 @@ function asAnswer(value: unknown): ConsentAnswer {
   };
 }
 
+/** The first of two answers that comes, or undefined if both fail. */
+async function firstAnswer(
+  ask: () => Promise<unknown>,
+  fallback: () => Promise<unknown>,
+): Promise<ConsentAnswer | undefined> {
+  try {
+    return asAnswer(await ask());
+  } catch {
+    try {
+      return asAnswer(await fallback());
+    } catch {
+      return undefined;
+    }
+  }
+}
+
 /**
  * Gathers consent and settles the store; never rejects. A failed request (no network, an error
  * of the SDK) is not shown to the user: the slots do what the SDK's stored answer allows.
@@ -90,36 +106,26 @@ export async function gatherAdConsent(
   client: ConsentClient,
   store: ConsentStore = adConsent,
 ): Promise<void> {
-  let answer: ConsentAnswer;
-  try {
-    answer = asAnswer(await client.gatherConsent());
-  } catch {
-    try {
-      answer = asAnswer(await client.currentConsent());
-    } catch {
-      answer = NOTHING_ALLOWED;
-    }
-  }
-  store.settle(answer);
+  const answer = await firstAnswer(
+    () => client.gatherConsent(),
+    () => client.currentConsent(),
+  );
+  store.settle(answer ?? NOTHING_ALLOWED);
 }
 
-/** The privacy options entry: reopens the form and takes the user's new answer. */
+/**
+ * The privacy options entry: reopens the form and takes the user's new answer. If the form
+ * cannot be shown, what the SDK allows now stands, or the earlier answer if even that is unknown.
+ */
 export async function reopenConsentForm(
   client: ConsentClient,
   store: ConsentStore = adConsent,
 ): Promise<void> {
-  let answer: ConsentAnswer;
-  try {
-    answer = asAnswer(await client.showPrivacyOptionsForm());
-  } catch {
-    // The form could not be shown; what the SDK allows is unchanged, or it says so now.
-    try {
-      answer = asAnswer(await client.currentConsent());
-    } catch {
-      return;
-    }
-  }
-  store.settle(answer);
+  const answer = await firstAnswer(
+    () => client.showPrivacyOptionsForm(),
+    () => client.currentConsent(),
+  );
+  if (answer) store.settle(answer);
 }
 
 /** Whether the privacy options entry belongs in the drawer; repaints when that changes. */

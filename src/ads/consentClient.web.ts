@@ -5,6 +5,7 @@
  */
 import { rawSetting } from '../config/settings';
 import type { ConsentAnswer, ConsentClient } from './consent';
+import { closeButton, coverApp } from './webOverlay';
 import {
   WEB_CONSENT_SETTING,
   type WebConsentMode,
@@ -47,23 +48,19 @@ function button(label: string, primary: boolean): HTMLButtonElement {
 /** Covers the app with the consent form until it is answered or closed (× or Escape). */
 function showForm(autoAnswer?: FormAnswer): Promise<FormAnswer> {
   return new Promise((done) => {
-    const before = document.activeElement as HTMLElement | null;
-    const overlay = document.createElement('div');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-labelledby', 'consent-form-title');
-    overlay.dataset.testid = 'consent-form';
-    Object.assign(overlay.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2147483100',
+    const answer = (choice: FormAnswer) => {
+      // As the SDK answers: later, never inside the tap.
+      if (cover.remove()) setTimeout(() => done(choice), 0);
+    };
+    const cover = coverApp({
+      labelledBy: 'consent-form-title',
+      testId: 'consent-form',
       background: 'rgba(0, 0, 0, 0.6)',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: '16px',
-      fontFamily: 'system-ui, sans-serif',
+      // Above any interstitial: the SDK's form comes before every ad.
+      zIndex: 2147483100,
+      onEscape: () => answer('dismissed'),
     });
+    Object.assign(cover.overlay.style, { padding: '16px', fontFamily: 'system-ui, sans-serif' });
 
     const card = document.createElement('div');
     Object.assign(card.style, {
@@ -95,43 +92,19 @@ function showForm(autoAnswer?: FormAnswer): Promise<FormAnswer> {
     const refuse = button('Do not consent', false);
     actions.append(refuse, consent);
 
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.setAttribute('aria-label', 'Close');
-    close.textContent = '\u00d7';
-    Object.assign(close.style, {
-      position: 'absolute',
+    const close = closeButton('Close', {
       top: '8px',
       right: '8px',
-      width: '36px',
-      height: '36px',
-      border: 'none',
       background: 'transparent',
-      fontSize: '24px',
       color: '#616161',
-      cursor: 'pointer',
     });
-
-    let answered = false;
-    const answer = (choice: FormAnswer) => {
-      if (answered) return;
-      answered = true;
-      overlay.remove();
-      before?.focus?.();
-      // As the SDK answers: later, never inside the tap.
-      setTimeout(() => done(choice), 0);
-    };
     consent.addEventListener('click', () => answer('consent'));
     refuse.addEventListener('click', () => answer('doNotConsent'));
     close.addEventListener('click', () => answer('dismissed'));
-    overlay.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') answer('dismissed');
-    });
 
     card.append(close, title, text, actions);
-    overlay.append(card);
-    document.body.append(overlay);
-    consent.focus();
+    cover.overlay.append(card);
+    cover.show(consent);
     if (autoAnswer) setTimeout(() => answer(autoAnswer), AUTO_ANSWER_MS);
   });
 }
