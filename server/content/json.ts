@@ -159,8 +159,15 @@ export function parseJson(source: string, options: ParseOptions = {}): JsonResul
             : `${describeChar(ch)} inside a string; escape it`,
         );
       }
-      out += ch;
-      pos++;
+      // A run of plain characters is taken in one piece: a long text is read in one pass.
+      let end = pos + 1;
+      while (end < text.length) {
+        const code = text.charCodeAt(end);
+        if (code === 0x22 || code === 0x5c || code < 0x20) break;
+        end++;
+      }
+      out += text.slice(pos, end);
+      pos = end;
     }
   };
 

@@ -76,14 +76,12 @@ export const LIMITS = {
   writeBytes: 16 * 1024 * 1024,
 } as const;
 
-/** A content file larger than this is refused unread: no node of it could be written. */
-export const MAX_FILE_BYTES = 2 * LIMITS.writeBytes;
+/** A content file larger than one write is refused unread: its node could not be written whole. */
+export const MAX_FILE_BYTES = LIMITS.writeBytes;
 
 const megabytes = (bytes: number) => `${bytes / (1024 * 1024)} MB`;
 
-const TOO_LARGE =
-  `the file is larger than ${megabytes(MAX_FILE_BYTES)}, and the database takes at most ` +
-  `${megabytes(LIMITS.writeBytes)} in one write`;
+const TOO_LARGE = `the file is larger than ${megabytes(MAX_FILE_BYTES)}, the most the database takes in one write`;
 
 export function formatProblem(problem: ContentProblem): string {
   const prefix = problem.severity === 'warning' ? 'warning: ' : '';
@@ -365,8 +363,13 @@ export function firstInvalidUtf8(bytes: Uint8Array): number | undefined {
 
 /** The text of a content file, or where and why it cannot be read as UTF-8. */
 function decodeContent(bytes: Uint8Array): { text: string } | { line: number; column: number; message: string } {
-  const bad = firstInvalidUtf8(bytes);
-  if (bad === undefined) return { text: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8') };
+  try {
+    // The platform's decoder is quick; the byte at fault is looked for only when it refuses.
+    return { text: new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes) };
+  } catch {
+    // Located below.
+  }
+  const bad = firstInvalidUtf8(bytes) ?? 0;
   const before = Buffer.from(bytes.buffer, bytes.byteOffset, bad).toString('utf8');
   const lineStart = before.lastIndexOf('\n') + 1;
   const hex = bytes[bad]!.toString(16).toUpperCase().padStart(2, '0');
