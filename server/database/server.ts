@@ -677,6 +677,9 @@ export class VelmoraServer extends FirebaseServer {
               : undefined);
         if (refused) return this.respond(conn, r, refused.status, refused.message);
         if (!conn.principal.admin) {
+          if (!mayAllowWrite(this.rulesTree, at)) {
+            return this.respond(conn, r, 'permission_denied', 'Permission denied');
+          }
           const now = this.now();
           const db = this.targaryen.as(conn.principal.auth);
           const check =
