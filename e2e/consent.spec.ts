@@ -59,6 +59,8 @@ test.describe('consent before ads', () => {
     const requests = adRequests(page);
     await openApp('/', { settings: consentSetting('required') });
     await expect(form(page)).toBeVisible();
+    // Start-up does not wait for consent: the home page is painted under the form.
+    await expect(tile(page, 'History')).toBeAttached();
     await expect(form(page).getByRole('heading')).toHaveText(
       'Velmora asks for your consent to use your personal data',
     );
