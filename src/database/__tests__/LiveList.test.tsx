@@ -59,17 +59,21 @@ async function load(children: [string, string][]) {
 
 const shownTexts = () => screen.queryAllByTestId(/^row-/).map((row) => row.props.children);
 
+// One screen's reference, the same on every paint, as the screen's state keeps it.
+const dbRef = {} as DatabaseReference;
+const body = () => (
+  <ContentBody
+    dbRef={dbRef}
+    renderRow={(value, key) => (
+      <Text testID={`row-${key}`}>{(value as { text: string }).text}</Text>
+    )}
+    progressWidth={2}
+    loadingTextSize={14}
+  />
+);
+
 function show() {
-  return render(
-    <ContentBody
-      dbRef={{} as DatabaseReference}
-      renderRow={(value, key) => (
-        <Text testID={`row-${key}`}>{(value as { text: string }).text}</Text>
-      )}
-      progressWidth={2}
-      loadingTextSize={14}
-    />,
-  );
+  return render(body());
 }
 
 beforeEach(() => {
@@ -175,5 +179,44 @@ describe('the live list on its node', () => {
       ['c', 'C'],
     ]);
     expect(shownTexts()).toEqual(['A', 'C']);
+  });
+
+  it('after an error the next paint asks for the value again, once; a working one is kept', async () => {
+    const view = await show();
+    const values = () => mockSubscriptions.filter((s) => s.kind === 'value');
+    const refuse = () =>
+      act(async () => values().at(-1)!.cancel(new Error('permission_denied at /kits')));
+
+    await refuse();
+    expect(screen.getByText('Error: permission_denied at /kits')).toBeTruthy();
+    expect(values()).toHaveLength(1);
+
+    // Paints: the first asks again and keeps the error shown meanwhile; the next ones wait.
+    await view.rerender(body());
+    expect(values()).toHaveLength(2);
+    expect(active('value')).toHaveLength(1);
+    await view.rerender(body());
+    expect(values()).toHaveLength(2);
+    expect(screen.getByText('Error: permission_denied at /kits')).toBeTruthy();
+    expect(screen.queryByText('Loading data...')).toBeNull();
+
+    // Refused again: the next paint asks once more; this time the node answers.
+    await refuse();
+    await view.rerender(body());
+    expect(values()).toHaveLength(3);
+    await act(async () =>
+      values()
+        .at(-1)!
+        .callback(node({ a: { text: 'A' } })),
+    );
+    await load([['a', 'A']]);
+    expect(shownTexts()).toEqual(['A']);
+
+    // While it works, paints keep the one value subscription of the body and the list's own.
+    const before = values().length;
+    await view.rerender(body());
+    await view.rerender(body());
+    expect(values()).toHaveLength(before);
+    expect(shownTexts()).toEqual(['A']);
   });
 });
