@@ -89,6 +89,12 @@ function originsFrom(env: Environment, webPort: number, hostname: string): strin
     .filter(Boolean);
 }
 
+function acceptOwnerFrom(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`DATABASE_ACCEPT_OWNER must be 1 or 0, got ${JSON.stringify(value)}`);
+}
+
 /**
  * Starts the development database's instances, taking the defaults from the environment. If one
  * cannot start, those already started are closed again.
@@ -106,6 +112,9 @@ export async function startLocalDatabases(
   const hostname = options.hostname ?? hostFrom(env.HOST);
   const mediaBase = options.mediaBase ?? mediaBaseFrom(env, webPort, hostname);
   const allowedOrigins = options.allowedOrigins ?? originsFrom(env, webPort, hostname);
+  // The Firebase CLI sends a local database the emulator's fixed credential 'owner'; it is taken
+  // only when asked for, to rehearse publishing (see the README's Publishing).
+  const acceptOwnerToken = acceptOwnerFrom(env.DATABASE_ACCEPT_OWNER);
   const handles: DatabaseHandle[] = [];
   try {
     for (let index = 0; index < instances; index++) {
@@ -120,6 +129,7 @@ export async function startLocalDatabases(
           watch: options.watch ?? true,
           watchDebounceMs: options.watchDebounceMs,
           allowedOrigins,
+          acceptOwnerToken,
           // Every instance reads the same folder: its check lines are told once.
           logger:
             index === 0 || options.logger === false
@@ -156,6 +166,11 @@ async function main() {
     console.log(`database: listening on ${handle.url}`);
     console.log(`database: live listener count at ${handle.listenersUrl}`);
     console.log(`database: admin credential for this run: ${handle.adminToken}`);
+  }
+  if (process.env.DATABASE_ACCEPT_OWNER === '1') {
+    console.log(
+      "database: the Firebase CLI's credential 'owner' is an admin too (DATABASE_ACCEPT_OWNER=1)",
+    );
   }
   let stopping = false;
   const stop = (signal: string) => {

@@ -64,8 +64,37 @@ describe('several local instances', () => {
   });
 });
 
+describe("the Firebase CLI's credential", () => {
+  const write = (handle: DatabaseHandle) =>
+    fetch(`http://${handle.host}/kits/k01/text.json`, {
+      method: 'PUT',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: '"rehearsed"',
+    }).then((res) => res.status);
+
+  it.each([
+    ['refused by default', {}, 401],
+    ['refused with DATABASE_ACCEPT_OWNER=0', { DATABASE_ACCEPT_OWNER: '0' }, 401],
+    ['taken with DATABASE_ACCEPT_OWNER=1, on every instance', { DATABASE_ACCEPT_OWNER: '1' }, 200],
+  ])('is %s', async (_what, env, status) => {
+    const folder = tempDir('velmora-owner-');
+    writeFiles(folder.dir, SMALL_CONTENT);
+    const started = await startLocalDatabases(
+      { contentDir: folder.dir, logger: false, watch: false },
+      { DATABASE_PORT: '0', DATABASE_INSTANCES: '2', ...env },
+    );
+    try {
+      expect(await Promise.all(started.map(write))).toEqual([status, status]);
+    } finally {
+      await Promise.all(started.map((handle) => handle.close()));
+      folder.remove();
+    }
+  });
+});
+
 describe('the settings of the development database', () => {
   it.each([
+    [{ DATABASE_ACCEPT_OWNER: 'yes' }, /DATABASE_ACCEPT_OWNER must be 1 or 0, got "yes"/],
     [{ DATABASE_INSTANCES: '0' }, /DATABASE_INSTANCES must be a number from 1 to 16, got "0"/],
     [{ DATABASE_INSTANCES: '2x' }, /DATABASE_INSTANCES must be a number from 1 to 16/],
     [{ DATABASE_PORT: '65535', DATABASE_INSTANCES: '2' }, /DATABASE_PORT 65535 leaves no room/],
