@@ -4,6 +4,10 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import * as adsLibrary from 'react-native-google-mobile-ads';
+
+import type * as AdsMock from '../../../../__mocks__/react-native-google-mobile-ads';
+import { adConsent } from '../../../ads/consent';
 import type { AppExit, OutsideApps } from '../../../platform/types';
 import { teal } from '../../../theme';
 import { DrawerControlContext, type DrawerControl } from '../drawerControl';
@@ -262,5 +266,40 @@ describe('Log Out', () => {
     expect(screen.queryByText('You can now close Velmora.')).toBeNull();
     // A fresh start: teal again, the drawer shut.
     expect(state()).toBe(`${teal.primary} closed`);
+  });
+});
+
+describe('Privacy Options', () => {
+  // The ad service's consent SDK, as the library's documented AdsConsent (the manual mock).
+  const { AdsConsent, AdsConsentStatus, AdsConsentPrivacyOptionsRequirementStatus } =
+    adsLibrary as unknown as typeof AdsMock;
+  const titles = () =>
+    screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel ?? button.props['aria-label']);
+  const SIX = ['Home', 'Themes', 'Share', 'Review', 'Other Apps', 'Log Out'];
+
+  test('the entry comes last, only once the consent SDK says it is required, and reopens its form', async () => {
+    await renderHome();
+    // Before consent has settled, and where it is not required: the six entries alone.
+    expect(titles()).toEqual(SIX);
+    await act(() => adConsent.settle({ canRequestAds: true, privacyOptionsRequired: false }));
+    expect(titles()).toEqual(SIX);
+
+    await act(() => adConsent.settle({ canRequestAds: true, privacyOptionsRequired: true }));
+    expect(titles()).toEqual([...SIX, 'Privacy Options']);
+    AdsConsent.showPrivacyOptionsForm.mockResolvedValueOnce({
+      status: AdsConsentStatus.OBTAINED,
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+      isConsentFormAvailable: true,
+    });
+    await fireEvent.press(entry('Privacy Options'));
+    await act(async () => {});
+    expect(AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    expect(adConsent.getSnapshot()).toMatchObject({ canRequestAds: false });
+    // The drawer stays open under the form, with the entry still there.
+    expect(state()).toBe(`${teal.primary} open`);
+    expect(titles()).toEqual([...SIX, 'Privacy Options']);
   });
 });
