@@ -115,6 +115,8 @@ function alive(pid) {
   }
 }
 
+// Expo opens the app on the device through adb; without adb it cannot, and the user opens it.
+const hasAdb = platform === 'android' && found('adb', ['version']);
 // Over adb the device's 127.0.0.1 is this machine's; on another address the phone goes there.
 if (platform === 'android' && host === '127.0.0.1') reverseAndroidPorts();
 
@@ -139,14 +141,19 @@ function expoArguments() {
   const args = ['start', '--port', String(webPort)];
   args.push(host === '127.0.0.1' ? '--localhost' : '--lan');
   if (platform === 'web') args.push('--web');
-  else args.push('--dev-client', `--${platform}`);
+  else args.push('--dev-client');
+  if (platform === 'ios' || hasAdb) args.push(`--${platform}`);
   return args;
+}
+
+function found(command, args) {
+  const result = spawnSync(command, args, { stdio: 'ignore' });
+  return !result.error && result.status === 0;
 }
 
 /** A phone on USB or the emulator reaches both ports of this machine through adb. */
 function reverseAndroidPorts() {
-  const adb = spawnSync('adb', ['version'], { stdio: 'ignore' });
-  if (adb.error || adb.status !== 0) {
+  if (!hasAdb) {
     console.log(
       'adb was not found: a phone on USB or the emulator cannot reach this machine through it.\n' +
         '  Install the Android platform tools, or use a phone on the same Wi-Fi (npm run android -- --lan).',
