@@ -34,6 +34,8 @@ try {
 }
 const { host, webPort, databasePort, databasePorts, platform } = settings;
 const webAddress = `http://${host}:${webPort}`;
+// What to open: Expo listens on "localhost", which some systems (macOS) take as ::1 alone.
+let openAddress = webAddress;
 
 async function refuseTakenPorts() {
   const problem = await checkPorts(settings);
@@ -171,11 +173,13 @@ function reverseAndroidPorts() {
 
 /** Tells the address once the app is built and both servers answer. */
 async function announce() {
-  await waitForOwnServer(webAddress, root, () => stopping);
-  if (stopping) return;
+  const candidates = host === '127.0.0.1' ? [webAddress, `http://[::1]:${webPort}`] : [webAddress];
+  const answered = await waitForOwnServer(candidates, root, () => stopping);
+  if (stopping || !answered) return;
+  if (answered !== webAddress) openAddress = `http://localhost:${webPort}`;
   if (platform === 'web') {
     console.log('\n  Building the app (about 30 s the first time, a few seconds after that)...\n');
-    const built = await warmWebApp(webAddress);
+    const built = await warmWebApp(answered);
     if (stopping) return;
     if (!built.ok) {
       console.error(
@@ -199,7 +203,7 @@ announce().catch((error) => {
 });
 
 function printAddresses() {
-  const lines = ['', `  Velmora is running: open ${webAddress} in a browser.`];
+  const lines = ['', `  Velmora is running: open ${openAddress} in a browser.`];
   const where = databasePorts.map((port) => `${host}:${port}`).join(', ');
   const what =
     databasePorts.length === 1
@@ -208,10 +212,10 @@ function printAddresses() {
   lines.push(`  ${what} on ${where}. Ctrl-C stops both.`);
   if (platform !== 'web') {
     lines.push(
-      `  In the development build on the ${platform === 'ios' ? 'iPhone' : 'device'}, open ${webAddress}`,
+      `  In the development build on the ${platform === 'ios' ? 'iPhone' : 'device'}, open ${openAddress}`,
     );
   } else if (host !== '127.0.0.1') {
-    lines.push(`  On a phone on the same network: open ${webAddress} in its browser, enter it in`);
+    lines.push(`  On a phone on the same network: open ${openAddress} in its browser, enter it in`);
     lines.push(`  the development build of the app, or open exp://${host}:${webPort} in Expo Go.`);
   }
   console.log(`${lines.join('\n')}\n`);

@@ -333,10 +333,11 @@ describe('npm start stops both servers', () => {
     ["on Ctrl-C (SIGINT to the terminal's whole process group)", 'SIGINT', 'group'],
     ['on SIGTERM to npm', 'SIGTERM', 'npm'],
     ['when npm itself is killed', 'SIGKILL', 'npm'],
+    ['when the start script itself is killed', 'SIGKILL', 'node'],
   ] as const)('%s', async (_, signal, to) => {
     const [webPort, databasePort] = (await freePorts(2)) as [number, number];
     const ports = { WEB_PORT: String(webPort), DATABASE_PORT: String(databasePort) };
-    const run = launch(ports, [], 'npm', to === 'group');
+    const run = launch(ports, [], to === 'node' ? 'node' : 'npm', to === 'group');
     await waitFor(run, /Velmora is running/);
     expect(await listens('127.0.0.1', webPort)).toBe(true);
     expect(await listens('127.0.0.1', databasePort)).toBe(true);

@@ -187,26 +187,32 @@ export async function checkPorts({ host, webPort, databasePorts }) {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Waits until the server on `address` is the bundler of this project: its status page says it
- * runs and names this folder as its project. Anything else answering there is an error.
+ * Waits until the server on one of `addresses` is the bundler of this project: its status page
+ * says it runs and names this folder as its project. Returns that address. Anything else
+ * answering there is an error.
  */
-export async function waitForOwnServer(address, projectRoot, stopped, timeoutMs = 180_000) {
+export async function waitForOwnServer(addresses, projectRoot, stopped, timeoutMs = 180_000) {
   const own = path.resolve(projectRoot);
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline && !stopped()) {
-    let response;
-    try {
-      response = await fetch(`${address}/status`, { signal: AbortSignal.timeout(5000) });
-    } catch {
-      await sleep(300);
-      continue;
+    for (const address of addresses) {
+      let response;
+      try {
+        response = await fetch(`${address}/status`, { signal: AbortSignal.timeout(5000) });
+      } catch {
+        continue;
+      }
+      const body = await response.text().catch(() => '');
+      const folder = response.headers.get('x-react-native-project-root');
+      if (body === 'packager-status:running' && folder && path.resolve(folder) === own) {
+        return address;
+      }
+      throw new Error(`something other than this app's bundler answers on ${address}`);
     }
-    const body = await response.text().catch(() => '');
-    const folder = response.headers.get('x-react-native-project-root');
-    if (body === 'packager-status:running' && folder && path.resolve(folder) === own) return;
-    throw new Error(`something other than this app's bundler answers on ${address}`);
+    await sleep(300);
   }
-  if (!stopped()) throw new Error(`the web server did not answer on ${address}`);
+  if (!stopped()) throw new Error(`the web server did not answer on ${addresses[0]}`);
+  return undefined;
 }
 
 /**
