@@ -26,6 +26,7 @@ import {
   type WebAdsConfig,
   readWebAdsSetting,
 } from './webAdsSetting';
+import { later } from './later';
 
 export const BANNER_PICTURE = '/ads/banner.png';
 export const INTERSTITIAL_PICTURE = '/ads/interstitial.png';
@@ -42,7 +43,6 @@ let config: WebAdsConfig | undefined;
 const outcomes = () => (config ??= readWebAdsSetting(rawSetting(WEB_ADS_SETTING)));
 
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
-const later = (answer: () => void) => setTimeout(answer, 0);
 
 /** Fetches a creative as the service would before it reports an ad as loaded. */
 function fetchPicture(url: string): Promise<boolean> {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as library from 'react-native-google-mobile-ads';
 
 import type * as Mock from '../../../__mocks__/react-native-google-mobile-ads';
-import { adClient } from '../adClient.native';
+import { adClient } from '../adClient';
 import {
   adConsent,
   type ConsentAnswer,
@@ -11,7 +11,7 @@ import {
   gatherAdConsent,
   reopenConsentForm,
 } from '../consent';
-import { consentClient, makeConsentClient, toConsentAnswer } from '../consentClient.native';
+import { consentClient, makeConsentClient, toConsentAnswer } from '../consentClient';
 import { readConsentDebugSettings } from '../consentDebugSetting';
 import { BANNER_SIZE, defaultAdRequest } from '../types';
 
@@ -206,13 +206,13 @@ describe('the native ad client before consent', () => {
   // A fresh copy of the client and its consent state, which nothing has settled yet.
   function freshClient() {
     let modules: {
-      client: typeof import('../adClient.native');
+      client: typeof import('../adClient');
       consent: typeof import('../consent');
     };
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       modules = {
-        client: require('../adClient.native') as typeof import('../adClient.native'),
+        client: require('../adClient') as typeof import('../adClient'),
         consent: require('../consent') as typeof import('../consent'),
       };
       /* eslint-enable @typescript-eslint/no-require-imports */

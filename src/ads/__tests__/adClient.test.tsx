@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as library from 'react-native-google-mobile-ads';
 
 import type * as Mock from '../../../__mocks__/react-native-google-mobile-ads';
-import { adClient } from '../adClient.native';
+import { adClient } from '../adClient';
 import { adConsent } from '../consent';
 import { BANNER_SIZE, type BannerAdListener, defaultAdRequest } from '../types';
 
@@ -224,11 +224,10 @@ describe('a build without the library (Expo Go)', () => {
       });
       // A fresh copy of the adapter, loaded while the library fails to load.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      client = (require('../adClient.native') as { adClient: typeof adClient }).adClient;
+      client = (require('../adClient') as { adClient: typeof adClient }).adClient;
       /* eslint-disable @typescript-eslint/no-require-imports */
       const consent = require('../consent') as typeof import('../consent');
-      const { consentClient } =
-        require('../consentClient.native') as typeof import('../consentClient.native');
+      const { consentClient } = require('../consentClient') as typeof import('../consentClient');
       /* eslint-enable @typescript-eslint/no-require-imports */
       gatherConsent = () => consent.gatherAdConsent(consentClient);
     });

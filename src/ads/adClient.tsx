@@ -21,6 +21,7 @@ import {
   type InterstitialAdOptions,
 } from './types';
 import { useShowableBanner } from './useShowableBanner';
+import { later } from './later';
 
 type Library = typeof GoogleMobileAds;
 
@@ -64,8 +65,6 @@ export function toAdError(error: unknown): AdError {
     message: typeof message === 'string' ? message : String(message),
   };
 }
-
-const later = (answer: () => void) => setTimeout(answer, 0);
 
 class NativeBanner extends ObservableBanner {
   constructor(
