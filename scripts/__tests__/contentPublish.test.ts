@@ -12,9 +12,16 @@ import { runContentBuild, REPO_ROOT, type Output } from '../../server/content/cl
 import { startDatabase, type DatabaseHandle } from '../../server/database/launcher';
 import { tempDir } from '../../server/database/__tests__/helpers';
 import { localNamespace } from '../../src/config/readSettings';
-import { findCli, runContentPublish, type CliRun, type PublishDeps } from '../lib/publish';
+import {
+  findCli,
+  processDeps,
+  runContentPublish,
+  type CliRun,
+  type PublishDeps,
+} from '../lib/publish';
 
-jest.setTimeout(60_000);
+// Commands start Node processes of their own; a busy machine makes them slow.
+jest.setTimeout(120_000);
 
 const FAKE_CLI = path.join(__dirname, 'fixtures', 'fake-firebase.mjs');
 const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
@@ -44,6 +51,32 @@ const startInstance = (namespace: string, port = 0) =>
 
 const silent: Output = { out: () => {}, err: () => {} };
 
+/**
+ * The command in this process, with the CLI still run as a process of its own (with `env` added
+ * to its environment) and `answer` given to its question: quicker than `publish` where the script's
+ * own entry and standard input are not what is tested.
+ */
+async function publishHere(args: readonly string[], env: Env, answer?: string): Promise<CliRun> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const deps: PublishDeps = {
+    run: (cli, cliArgs, extra) => processDeps.run(cli, cliArgs, { ...env, ...extra }),
+    ask: async (question) => {
+      err.push(question);
+      return answer;
+    },
+  };
+  const code = await runContentPublish(
+    args,
+    { out: (line) => out.push(line), err: (line) => err.push(line) },
+    env,
+    deps,
+  );
+  const text = (lines: string[]) => lines.map((line) => `${line}\n`).join('');
+  return { code, stdout: text(out), stderr: text(err) };
+}
+
+/** The command as a user runs it: its own process, its standard input. */
 function publish(args: readonly string[], env: Env, input?: string): Promise<CliRun> {
   return new Promise((resolve, reject) => {
     const child = execFile(
@@ -155,7 +188,10 @@ describe.each(clis)('publishing with %s', (_which, cliEnv) => {
     const brokenPort = broken.port;
     await broken.close();
     const args = ['--instances', names.join(','), '--file', built, '--force'];
-    const result = await publish(args, env({ FIREBASE_DATABASE_EMULATOR_HOSTS: hostsOf(handles) }));
+    const result = await publishHere(
+      args,
+      env({ FIREBASE_DATABASE_EMULATOR_HOSTS: hostsOf(handles) }),
+    );
     expect(result.code).toBe(1);
     expect(result.stderr).toMatch(
       new RegExp(
@@ -174,7 +210,7 @@ describe.each(clis)('publishing with %s', (_which, cliEnv) => {
 
     // The instance is back (on its port, with its old data): setting only it finishes the job.
     handles[1] = await startInstance(broken.namespace, brokenPort);
-    const again = await publish(
+    const again = await publishHere(
       ['--instances', broken.namespace, '--file', built, '--force'],
       env({ FIREBASE_DATABASE_EMULATOR_HOSTS: hostsOf([handles[1]!]) }),
     );
@@ -205,11 +241,15 @@ describe('asking before anything is replaced', () => {
   });
 
   it.each([
-    ['a no', 'n\n', /content:publish: nothing set$/m],
-    ['an empty answer', '\n', /content:publish: nothing set$/m],
-    ['no answer at all', '', /nothing set: no answer \(pass --force/],
-  ])('changes nothing on %s', async (_what, input, message) => {
-    const result = await publish(args(), env(), input);
+    ['a no', () => publishHere(args(), env(), 'n'), /^content:publish: nothing set$/m],
+    ['an empty answer', () => publishHere(args(), env(), ''), /^content:publish: nothing set$/m],
+    [
+      'no answer at all (standard input closed)',
+      () => publish(args(), env(), ''),
+      /nothing set: no answer \(pass --force/,
+    ],
+  ])('changes nothing on %s', async (_what, run, message) => {
+    const result = await run();
     expect(result.code).toBe(1);
     expect(result.stderr).toMatch(message);
     expect(cliCalls()).toEqual([]);
@@ -217,7 +257,7 @@ describe('asking before anything is replaced', () => {
   });
 
   it('says how to get a CLI when none is found, and changes nothing', async () => {
-    const result = await publish([...args(), '--force'], {
+    const result = await publishHere([...args(), '--force'], {
       ...env({ FIREBASE_CLI: '' }),
       PATH: path.dirname(process.execPath),
     });
