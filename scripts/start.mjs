@@ -119,6 +119,15 @@ function alive(pid) {
 
 // Expo opens the app on the device through adb; without adb it cannot, and the user opens it.
 const hasAdb = platform === 'android' && found('adb', ['version']);
+// Likewise the iOS Simulator, which needs a Mac with Xcode.
+const hasSimulator =
+  platform === 'ios' && process.platform === 'darwin' && found('xcrun', ['simctl', 'help']);
+if (platform === 'ios' && !hasSimulator) {
+  console.log(
+    'No iOS Simulator here (it needs a Mac with Xcode): open the development build on the iPhone\n' +
+      '  instead, over Wi-Fi (npm run ios -- --lan).',
+  );
+}
 // Over adb the device's 127.0.0.1 is this machine's; on another address the phone goes there.
 if (platform === 'android' && host === '127.0.0.1') reverseAndroidPorts();
 
@@ -144,7 +153,7 @@ function expoArguments() {
   args.push(host === '127.0.0.1' ? '--localhost' : '--lan');
   if (platform === 'web') args.push('--web');
   else args.push('--dev-client');
-  if (platform === 'ios' || hasAdb) args.push(`--${platform}`);
+  if (hasSimulator || hasAdb) args.push(`--${platform}`);
   return args;
 }
 
@@ -210,13 +219,17 @@ function printAddresses() {
       ? 'Local database'
       : `${databasePorts.length} local database instances`;
   lines.push(`  ${what} on ${where}. Ctrl-C stops both.`);
-  if (platform !== 'web') {
-    lines.push(
-      `  In the development build on the ${platform === 'ios' ? 'iPhone' : 'device'}, open ${openAddress}`,
-    );
-  } else if (host !== '127.0.0.1') {
+  if (host !== '127.0.0.1') {
     lines.push(`  On a phone on the same network: open ${openAddress} in its browser, enter it in`);
     lines.push(`  the development build of the app, or open exp://${host}:${webPort} in Expo Go.`);
+  } else if (platform === 'android' && hasAdb) {
+    lines.push(`  On the device or emulator (through adb reverse), the development build opens`);
+    lines.push(`  ${openAddress}; Expo Go opens exp://127.0.0.1:${webPort}.`);
+  } else if (platform === 'ios') {
+    lines.push(
+      `  In the iOS Simulator, the development build opens ${openAddress}; an iPhone needs`,
+    );
+    lines.push('  the network address: npm run ios -- --lan.');
   }
   console.log(`${lines.join('\n')}\n`);
 }
