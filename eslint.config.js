@@ -12,6 +12,20 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
+    // Screens and the drawer take their colours from the theme, by meaning, never as literals.
+    files: ['src/Screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/webview/ScorePage.tsx'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+          message: 'Take the colour from src/theme.ts by what it is for.',
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', '.expo/*', '.tmp/*', 'node_modules/*', 'public/*'],
   },
 ]);

@@ -3,186 +3,30 @@
  * WCAG 2.1 A/AA rules and its best practices finds nothing serious or critical, and no content
  * outside a landmark.
  */
-import type { Page } from '@playwright/test';
-
-import type { TestDatabase } from './database';
 import { expect, test } from './fixtures';
 import { findingsOf } from './support/axe';
-import { CONTENT_SCREENS, type ContentScreen } from './support/screens';
+import { bringUp, PAGE_STATES, REFUSED_RULES, REFUSED_STATES } from './support/pageStates';
 
-const NO_ADS = { EXPO_PUBLIC_WEB_ADS: 'never' };
-/** Every slot answers at once, the home banner included. */
-const ADS_AT_ONCE = { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ default: { delayMs: 0 } }) };
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function openDrawer(page: Page) {
-  await button(page, 'Open navigation menu').click();
-  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
-}
-
-async function openDialog(page: Page, entry: string, title: string) {
-  await openDrawer(page);
-  await button(page, entry).click();
-  await expect(page.getByRole('dialog', { name: title })).toBeVisible();
-}
-
-/** Keeps the database's socket open but silent: the screen waits for its first answer. */
-const silenceDatabase = (page: Page) => page.routeWebSocket(/\/\.ws/, () => {});
-
-/** The first row of a content screen, as the screen draws it. */
-const firstRow = (page: Page, screen: ContentScreen) =>
-  page
-    .locator(screen.rows === 'cards' ? '[data-testid="player-card"]' : '[data-testid^="row-"]')
-    .first();
-
-interface Case {
-  name: string;
-  path: string;
-  settings?: Record<string, string>;
-  width?: number;
-  /** Runs before the app opens, e.g. to change the content or hold the network. */
-  before?: (context: { page: Page; db: TestDatabase }) => Promise<unknown>;
-  /** Brings the page to the state under check and waits until it shows. */
-  reach: (page: Page) => Promise<unknown>;
-}
-
-const FIXED_CASES: Case[] = [
-  {
-    name: 'home page, 360 wide',
-    path: '/',
-    reach: (page) => expect(button(page, 'History')).toBeVisible(),
-  },
-  {
-    name: 'home page, 800 wide',
-    path: '/',
-    width: 800,
-    reach: (page) => expect(button(page, 'History')).toBeVisible(),
-  },
-  { name: 'open drawer', path: '/', reach: openDrawer },
-  {
-    name: 'colour dialog',
-    path: '/',
-    reach: (page) => openDialog(page, 'Themes', 'Select a color'),
-  },
-  {
-    name: 'Error dialog',
-    path: '/',
-    settings: { EXPO_PUBLIC_WEB_OUTSIDE_APPS: '{"canOpen":false}' },
-    reach: (page) => openDialog(page, 'Review', 'Error'),
-  },
-  {
-    name: 'Share dialog',
-    path: '/',
-    // No share sheet: the sentence is shown to copy.
-    before: ({ page }) =>
-      page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined })),
-    reach: (page) => openDialog(page, 'Share', 'Share'),
-  },
-  { name: 'Log Out dialog', path: '/', reach: (page) => openDialog(page, 'Log Out', 'Log Out') },
-  {
-    name: 'ending page',
-    path: '/',
-    reach: async (page) => {
-      await openDialog(page, 'Log Out', 'Log Out');
-      await page
-        .getByRole('dialog', { name: 'Log Out' })
-        .getByRole('button', { name: 'Log Out' })
-        .click();
-      await expect(page.getByText('You can now close this tab.')).toBeVisible();
-    },
-  },
-  {
-    name: 'Teams page',
-    path: '/teams',
-    reach: (page) => expect(button(page, 'Sri Lanka, 87 rating points')).toBeVisible(),
-  },
-  ...(
-    [
-      ['Live Score', '/live-score', 'live-score.html'],
-      ['Point Table', '/point-table', 'point-table.html'],
-    ] as const
-  ).flatMap(([title, path, file]): Case[] => [
-    {
-      name: `${title} while its page loads`,
-      path,
-      // The page's request never answers: the bar and the spinner stay.
-      before: ({ page }) => page.route(`**/pages/**/${file}`, () => {}),
-      reach: (page) => expect(page.getByTestId('page-spinner')).toBeVisible(),
-    },
-    {
-      name: `${title} loaded`,
-      path,
-      reach: async (page) => {
-        await expect(
-          page.frameLocator('[data-testid="page-area"] iframe').locator('h1'),
-        ).toBeVisible();
-        await expect(page.getByTestId('page-spinner')).toBeHidden();
-      },
-    },
-  ]),
-  {
-    name: 'banner ad showing',
-    path: '/history',
-    settings: ADS_AT_ONCE,
-    reach: (page) => expect(page.getByRole('img', { name: 'Advertisement' })).toBeVisible(),
-  },
-  {
-    name: 'interstitial ad showing',
-    path: '/',
-    settings: ADS_AT_ONCE,
-    reach: async (page) => {
-      await expect(page.getByRole('img', { name: 'Advertisement' })).toBeVisible();
-      await button(page, 'Live Score').click();
-      await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
-    },
-  },
-];
-
-const CONTENT_CASES: Case[] = CONTENT_SCREENS.flatMap((screen): Case[] => [
-  {
-    name: `${screen.path} waiting`,
-    path: screen.path,
-    before: ({ page }) => silenceDatabase(page),
-    reach: (page) => expect(page.getByText('Loading data...', { exact: true })).toBeVisible(),
-  },
-  {
-    name: `${screen.path} list`,
-    path: screen.path,
-    reach: (page) => expect(firstRow(page, screen)).toBeVisible(),
-  },
-  {
-    name: `${screen.path} empty`,
-    path: screen.path,
-    before: ({ db }) => db.remove(screen.node),
-    reach: (page) => expect(page.getByText('No data found', { exact: true })).toBeVisible(),
-  },
-]);
-
-for (const check of [...FIXED_CASES, ...CONTENT_CASES]) {
-  test(`${check.name}: nothing serious, nothing outside a landmark`, async ({
-    openApp,
+for (const state of PAGE_STATES) {
+  test(`${state.name}: nothing serious, nothing outside a landmark`, async ({
     page,
     db,
+    openApp,
   }) => {
-    if (check.width) await page.setViewportSize({ width: check.width, height: 740 });
-    await check.before?.({ page, db });
-    await openApp(check.path, { settings: check.settings ?? NO_ADS });
-    await check.reach(page);
+    await bringUp(state, { page, db, openApp });
     expect(await findingsOf(page)).toEqual([]);
   });
 }
 
 test.describe('a read the rules refuse', () => {
-  test.use({ dbOptions: { rules: { rules: { '.read': false } } } });
-
-  for (const screen of CONTENT_SCREENS) {
-    test(`${screen.path} error: nothing serious, nothing outside a landmark`, async ({
-      openApp,
+  test.use({ dbOptions: { rules: REFUSED_RULES } });
+  for (const state of REFUSED_STATES) {
+    test(`${state.name}: nothing serious, nothing outside a landmark`, async ({
       page,
+      db,
+      openApp,
     }) => {
-      await openApp(screen.path, { settings: NO_ADS });
-      await expect(page.getByText(/^Error: permission_denied/)).toBeVisible();
+      await bringUp(state, { page, db, openApp });
       expect(await findingsOf(page)).toEqual([]);
     });
   }

@@ -14,7 +14,7 @@ function Brodcasters() {
 
   return (
     <ScreenFrame title={SCREENS.brodcasters.title} leading={{ kind: 'back' }}>
-      <View testID="brodcasters-header" style={[screenStyles.tealBox, styles.line]}>
+      <View testID="brodcasters-header" style={[screenStyles.tealBox, styles.line, styles.header]}>
         <Text style={styles.label}>Country</Text>
         <Text style={styles.label}>BrodCasters</Text>
       </View>
@@ -35,6 +35,8 @@ function Brodcasters() {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // In a window too narrow for both labels (a browser zoomed in) the second goes below the first.
+  header: { flexWrap: 'wrap' },
   label: { color: colors.frame, fontWeight: '700', fontSize: 20 },
   // A long text wraps within its side rather than pushing the other off the row.
   country: { color: colors.recordText, fontSize: 16, flexShrink: 1 },

@@ -36,8 +36,9 @@ function button(label: string, primary: boolean): HTMLButtonElement {
     flex: '1',
     minHeight: '44px',
     borderRadius: '4px',
-    border: '1px solid #009688',
-    background: primary ? '#009688' : '#FFFFFF',
+    // The readable teal: white on it, and it on white, both read at 4.5:1 or better.
+    border: '1px solid #00695C',
+    background: primary ? '#00695C' : '#FFFFFF',
     color: primary ? '#FFFFFF' : '#00695C',
     fontSize: '15px',
     cursor: 'pointer',

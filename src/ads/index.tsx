@@ -136,6 +136,14 @@ export function BannerSlot({ slot }: { slot: BannerSlotState }) {
 }
 
 const styles = StyleSheet.create({
-  shown: { width: 320, height: 50, alignSelf: 'center' },
-  collapsed: { width: 320, height: 0, alignSelf: 'center', overflow: 'hidden', opacity: 0 },
+  // A window narrower than the banner (a browser zoomed in) clips it rather than scroll sideways.
+  shown: { width: 320, maxWidth: '100%', height: 50, alignSelf: 'center', overflow: 'hidden' },
+  collapsed: {
+    width: 320,
+    maxWidth: '100%',
+    height: 0,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -38,9 +38,12 @@ export function coverApp(options: CoverOptions): Cover {
     inset: '0',
     zIndex: String(options.zIndex),
     background: options.background,
+    // Centred while it fits; a window too short or narrow for it (a browser zoomed in) scrolls
+    // the layer from its start, so nothing of it is cut off out of reach.
     display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    alignItems: 'safe center',
+    justifyContent: 'safe center',
+    overflow: 'auto',
   });
 
   overlay.addEventListener('keydown', (event) => {

@@ -5,6 +5,7 @@ import { SegmentedButtons } from 'react-native-paper';
 import { asWritten } from '../../ui/asWritten';
 
 import { colors } from '../../theme';
+import { useScreenWidth } from '../../ui/useScreenWidth';
 import {
   locateColor,
   palettes,
@@ -72,6 +73,10 @@ function ColorSwatch({
 export function ColorPicker({ color, onColorChanged }: Props) {
   const [kind, setKind] = useState<PaletteKind>(() => locateColor(color)?.kind ?? 'primary');
   const place = locateColor(color);
+  // In a browser zoomed in the dialog is narrow and the segments keep a fixed side padding: the
+  // labels take a smaller size there (still larger on the glass than at no zoom) to stay whole.
+  const narrow = useScreenWidth() < 320;
+  const labelStyle = [asWritten, narrow && styles.narrowLabel];
   const chosen: Swatch | undefined = place?.kind === kind ? place.swatch : undefined;
 
   return (
@@ -84,17 +89,18 @@ export function ColorPicker({ color, onColorChanged }: Props) {
             value: 'primary',
             label: 'Primary',
             accessibilityLabel: 'Primary',
-            labelStyle: asWritten,
+            labelStyle,
           },
           {
             value: 'accent',
             label: 'Accent',
             accessibilityLabel: 'Accent',
-            labelStyle: asWritten,
+            labelStyle,
           },
         ]}
         style={styles.selector}
         theme={selectorTheme}
+        density={narrow ? 'small' : 'regular'}
       />
       <View role="radiogroup" aria-label="Colors" style={styles.grid}>
         {palettes[kind].map((swatch) => (
@@ -131,6 +137,7 @@ export function ColorPicker({ color, onColorChanged }: Props) {
 
 const styles = StyleSheet.create({
   selector: { marginBottom: 16 },
+  narrowLabel: { fontSize: 11, letterSpacing: 0 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   swatch: {
     alignItems: 'center',

@@ -13,6 +13,12 @@ import { ColorPicker } from './ColorPicker';
 // Everything here is drawn in a portal above the whole app, outside the navigation and drawer
 // contexts, so each dialog gets all it needs as props.
 
+/**
+ * Below this width (a phone's narrowest is 320) the window is a browser zoomed in: the dialogs
+ * give up some of their margins, so that their text and controls still fit.
+ */
+const NARROW_WINDOW = 320;
+
 interface AppDialogProps {
   visible: boolean;
   title: string;
@@ -52,9 +58,14 @@ function useFocusWhileShown() {
 function AppDialog({ visible, title, onDismiss, children }: AppDialogProps) {
   useBackKey(visible, onDismiss);
   const frameRef = useFocusWhileShown();
+  const narrow = useScreenWidth() < NARROW_WINDOW;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        style={narrow ? styles.narrowDialog : undefined}
+      >
         <View ref={frameRef} role="dialog" aria-modal aria-label={title}>
           <Dialog.Title>{title}</Dialog.Title>
           {children}
@@ -76,10 +87,14 @@ export function ColorDialog({
   onDismiss: () => void;
 }) {
   const { height } = useWindowDimensions();
+  const narrow = useScreenWidth() < NARROW_WINDOW;
   return (
     <AppDialog visible={visible} title="Select a color" onDismiss={onDismiss}>
       <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView style={{ maxHeight: height * 0.6 }} contentContainerStyle={styles.picker}>
+        <ScrollView
+          style={{ maxHeight: height * 0.6 }}
+          contentContainerStyle={[styles.picker, narrow && styles.narrowPicker]}
+        >
           <ColorPicker color={selectedColor} onColorChanged={onColorSelected} />
         </ScrollView>
       </Dialog.ScrollArea>
@@ -162,6 +177,8 @@ export function ShareTextDialog({
 const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0 },
   picker: { paddingHorizontal: 24, paddingVertical: 16 },
+  narrowDialog: { marginHorizontal: 8 },
+  narrowPicker: { paddingHorizontal: 8 },
   text: { fontSize: 16, color: colors.mutedText },
   shareText: { marginTop: 8, color: colors.bodyText },
   smallGap: { height: 8 },

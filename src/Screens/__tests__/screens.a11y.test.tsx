@@ -107,6 +107,17 @@ function expectNoNamelessPicture() {
   expect(nameless).toEqual([]);
 }
 
+/** Texts that would not grow with the system font size; icon glyphs keep the size laid out. */
+function textsThatDoNotScale() {
+  const isIcon = (style: unknown) =>
+    JSON.stringify(style ?? null).includes('"fontFamily":"material');
+  const texts = screen.root!.queryAll((node) => node.type === 'Text' && !isIcon(node.props.style));
+  expect(texts.length).toBeGreaterThan(0);
+  return texts
+    .filter(({ props }) => props.allowFontScaling === false || props.maxFontSizeMultiplier != null)
+    .map(({ props }) => props.children);
+}
+
 const rows = Object.values(SCREENS as Record<string, ScreenRow>).filter((row) => row.title);
 const contentRows = rows.filter((row) => row.node);
 
@@ -146,7 +157,7 @@ describe.each(contentRows.map((row) => [row.title!, row] as const))('%s', (title
     expect(screen.getByText(`Error: ${message}`)).toBeTruthy();
   });
 
-  test('the list: every text of each record is read out, no picture without a name', async () => {
+  test('the list: every text of each record is read out and follows the font scale; no nameless picture', async () => {
     const records = recordsOf(row.node!);
     mockAnswer = { kind: 'children', children: records };
     await show(row);
@@ -157,6 +168,7 @@ describe.each(contentRows.map((row) => [row.title!, row] as const))('%s', (title
       }
     }
     expectNoNamelessPicture();
+    expect(textsThatDoNotScale()).toEqual([]);
   });
 });
 
