@@ -104,3 +104,38 @@ test.describe('three instances of the same content', () => {
     }
   });
 });
+
+test.describe('database settings that cannot be used', () => {
+  const cases: [string, Record<string, string>, string][] = [
+    [
+      'a list naming one instance twice',
+      {
+        EXPO_PUBLIC_FIREBASE_DATABASE_URL: '',
+        EXPO_PUBLIC_FIREBASE_DATABASE_URLS: 'http://127.0.0.1:9?ns=a, http://127.0.0.1:9?ns=a',
+      },
+      'EXPO_PUBLIC_FIREBASE_DATABASE_URLS',
+    ],
+    [
+      'an address with a path',
+      { EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://demo.firebaseio.com/content' },
+      'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+    ],
+    [
+      'an address with an empty database name',
+      { EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'http://127.0.0.1:9000?ns=' },
+      'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+    ],
+  ];
+  for (const [what, settings, name] of cases) {
+    test(`${what} stops start-up naming ${name}, before any socket opens`, async ({
+      openApp,
+      page,
+    }) => {
+      const opened = socketPorts(page);
+      await openApp('/winners', { settings });
+      await expect(page.getByText('Velmora cannot start')).toBeVisible();
+      await expect(page.getByText(`The setting ${name} is`, { exact: false })).toBeVisible();
+      expect([...opened]).toEqual([]);
+    });
+  }
+});
