@@ -8,7 +8,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
+
+import { startLocalDatabase } from '../database';
 
 const root = path.resolve(__dirname, '..', '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -26,12 +28,16 @@ interface Run {
 function launch(
   env: Record<string, string>,
   args: string[] = [],
-  via: 'npm' | 'node' = 'node',
+  via: 'npm' | 'node' | 'expo' = 'node',
   ownGroup = false, // a process group of its own, as a terminal gives a command
 ) {
   const command = via === 'npm' ? 'npm' : process.execPath;
-  const argv =
-    via === 'npm' ? ['start', '--silent', '--', ...args] : ['scripts/start.mjs', ...args];
+  const argv = {
+    npm: ['start', '--silent', '--', ...args],
+    node: ['scripts/start.mjs', ...args],
+    // Plain `npx expo start`, under the guard that ends it with everything it started.
+    expo: ['scripts/lib/guard.mjs', path.join(root, 'node_modules', '.bin', 'expo'), ...args],
+  }[via];
   // As from a terminal: without what Jest sets for its own workers.
   const outside: Record<string, string | undefined> = { ...process.env, CI: '1', ...env };
   delete outside.JEST_WORKER_ID;
@@ -39,7 +45,8 @@ function launch(
   const child = spawn(command, argv, {
     cwd: root,
     env: outside as NodeJS.ProcessEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // The guard ends what it runs when its stdin closes: it gets a pipe that stays open.
+    stdio: [via === 'expo' ? 'pipe' : 'ignore', 'pipe', 'pipe'],
     detached: ownGroup,
   });
   let text = '';
@@ -299,11 +306,7 @@ describe('npm start on another address (HOST=127.0.0.2)', () => {
     const browser = await chromium.launch({ executablePath: CHROMIUM });
     try {
       const page = await browser.newPage();
-      await page.route('**/*', (route) => {
-        const { hostname, protocol } = new URL(route.request().url());
-        const local = hostname.startsWith('127.') || hostname === 'localhost';
-        return local || !protocol.startsWith('http') ? route.continue() : route.abort();
-      });
+      await loopbackOnly(page);
       const before = run.output().length;
       await page.goto(`http://${host}:${webPort}/`);
       await page.getByText('Brodcasters', { exact: true }).waitFor();
@@ -345,5 +348,51 @@ describe('npm start stops both servers', () => {
     else run.child.kill(signal);
     await run.exited;
     await expectFreed('127.0.0.1', [webPort, databasePort]);
+  });
+});
+
+/** Keeps the page to loopback addresses. */
+async function loopbackOnly(page: Page) {
+  await page.route('**/*', (route) => {
+    const { hostname, protocol } = new URL(route.request().url());
+    const local = hostname.startsWith('127.') || hostname === 'localhost';
+    return local || !protocol.startsWith('http') ? route.continue() : route.abort();
+  });
+}
+
+describe('plain npx expo start, with no database beside it', () => {
+  it('says on screen which address the app waits for, until a database answers there', async () => {
+    const [webPort, databasePort] = (await freePorts(2)) as [number, number];
+    const run = launch(
+      { BROWSER: 'none', EXPO_PUBLIC_DATABASE_PORT: String(databasePort) },
+      ['start', '--web', '--localhost', '--port', String(webPort)],
+      'expo',
+    );
+    const browser = await chromium.launch({ executablePath: CHROMIUM });
+    let database: Awaited<ReturnType<typeof startLocalDatabase>> | undefined;
+    try {
+      await waitFor(run, /Waiting on http/);
+      const page = await browser.newPage();
+      await loopbackOnly(page);
+      await page.goto(`http://127.0.0.1:${webPort}/history`);
+      const hint = page.getByText(`No database answers at 127.0.0.1:${databasePort}`);
+      await hint.waitFor({ timeout: 180_000 });
+      expect(await page.getByText('Loading data...').isVisible()).toBe(true);
+      expect(await page.innerText('body')).toContain('npx tsx scripts/database.ts');
+
+      database = await startLocalDatabase(
+        { port: databasePort, watch: false, logger: false },
+        { WEB_PORT: String(webPort) },
+      );
+      // The client comes back on its own once the address answers, and the note goes.
+      await page.getByText('Season', { exact: true }).waitFor();
+      await hint.waitFor({ state: 'detached', timeout: 60_000 });
+      await page.getByText('Loading data...').waitFor({ state: 'detached', timeout: 60_000 });
+    } finally {
+      await browser.close();
+      await database?.close();
+      run.child.kill('SIGTERM');
+      await run.exited;
+    }
   });
 });
