@@ -1,26 +1,10 @@
-import { useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
-
 import type { StackNavigation } from '../navigation/routes';
 
 /**
- * In a browser, a keyboard user who leaves a pushed screen would land on the page's body, back
- * at the top. This remembers the control that pushed the screen and gives it focus again when
- * its own screen comes back into view.
+ * Gives focus back to the control that pushed a screen when its own screen shows again. Android
+ * and iOS do this themselves for their screen readers; the browser's version is
+ * useReturnFocus.web.ts.
  */
-export function useReturnFocus(navigation: StackNavigation): (control: unknown) => void {
-  const last = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    return navigation.addListener('focus', () => {
-      const control = last.current;
-      last.current = null;
-      // Something that took focus on the way back (an ad over the page) keeps it.
-      const free = !document.activeElement || document.activeElement === document.body;
-      if (free && control?.isConnected) control.focus({ preventScroll: true });
-    });
-  }, [navigation]);
-  return (control) => {
-    if (Platform.OS === 'web') last.current = control as HTMLElement | null;
-  };
+export function useReturnFocus(_navigation: StackNavigation): (control: unknown) => void {
+  return () => {};
 }

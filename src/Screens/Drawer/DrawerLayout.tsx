@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { DrawerControlContext, type DrawerControl } from './drawerControl';
 import { EdgeSwipe } from './edgeSwipe';
+import { useDrawerFocus } from './useDrawerFocus';
 
 interface Props {
   open: boolean;
@@ -46,34 +47,9 @@ export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }:
     return () => clearTimeout(timer);
   }, [open, sliding]);
 
-  // In a browser the layout hides the page behind the open drawer from assistive technology,
-  // but its buttons would still take Tab focus, out of sight under the overlay. So the page is
-  // inert while the drawer is open, focus moves into the panel as it opens, and goes back to
-  // where it was (the menu button) as it closes. Escape closes it, as it does a dialog; while a
-  // dialog lies over it, Escape is the dialog's alone.
   const pageRef = useRef<View>(null);
   const panelRef = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const page = pageRef.current as unknown as HTMLElement | null;
-    const panel = panelRef.current as unknown as HTMLElement | null;
-    if (!page) return;
-    page.inert = open;
-    if (!open) return;
-    const before = document.activeElement as HTMLElement | null;
-    panel?.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !document.querySelector('[role="dialog"]')) closeNow.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      page.inert = false;
-      // Focus is in the panel, on the overlay, or lost with them; a dialog that has taken it
-      // gives it back itself when it closes.
-      if (!document.activeElement?.closest('[role="dialog"]')) before?.focus();
-    };
-  }, [open]);
+  useDrawerFocus(open, pageRef, panelRef, closeNow);
 
   const onTransitionEnd = useCallback((closing: boolean) => {
     if (closing) setSliding(false);

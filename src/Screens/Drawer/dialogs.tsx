@@ -1,14 +1,14 @@
-import { type ReactNode, useCallback, useRef } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBackKey } from '../../platform/useBackKey';
 import { colors } from '../../theme';
 import { addressBreaks } from '../../ui/addressBreaks';
 import { asWritten } from '../../ui/asWritten';
-import { trapFocus } from '../../ui/trapFocus';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { ColorPicker } from './ColorPicker';
+import { useFocusWhileShown } from './useFocusWhileShown';
 
 // Everything here is drawn in a portal above the whole app, outside the navigation and drawer
 // contexts, so each dialog gets all it needs as props.
@@ -25,34 +25,6 @@ interface AppDialogProps {
   /** A tap outside the dialog, the back action, or Escape in a browser. */
   onDismiss: () => void;
   children: ReactNode;
-}
-
-/**
- * In a browser the dialog does not take focus of its own: Tab would go on through the drawer
- * behind it. So its first control takes focus when it appears, Tab and Shift+Tab stay within it
- * while it shows, and focus goes back to where it was (the drawer entry) when it has gone,
- * unless the user has moved it elsewhere. A ref callback, as the dialog's frame comes and goes
- * after its fade rather than with `visible`.
- */
-function useFocusWhileShown() {
-  const giveBack = useRef<(() => void) | undefined>(undefined);
-  return useCallback((node: View | null) => {
-    if (Platform.OS !== 'web') return;
-    if (!node) {
-      giveBack.current?.();
-      giveBack.current = undefined;
-      return;
-    }
-    const frame = node as unknown as HTMLElement;
-    const before = document.activeElement as HTMLElement | null;
-    frame.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
-    const release = trapFocus(frame);
-    giveBack.current = () => {
-      release();
-      const now = document.activeElement;
-      if (!now || now === document.body || frame.contains(now)) before?.focus();
-    };
-  }, []);
 }
 
 function AppDialog({ visible, title, onDismiss, children }: AppDialogProps) {

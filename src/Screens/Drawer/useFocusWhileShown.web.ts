@@ -1,0 +1,31 @@
+import { useCallback, useRef } from 'react';
+import type { View } from 'react-native';
+
+import { trapFocus } from '../../ui/trapFocus';
+
+/**
+ * In a browser the dialog does not take focus of its own: Tab would go on through the drawer
+ * behind it. So its first control takes focus when it appears, Tab and Shift+Tab stay within it
+ * while it shows, and focus goes back to where it was (the drawer entry) when it has gone,
+ * unless the user has moved it elsewhere. A ref callback, as the dialog's frame comes and goes
+ * after its fade rather than with `visible`.
+ */
+export function useFocusWhileShown() {
+  const giveBack = useRef<(() => void) | undefined>(undefined);
+  return useCallback((node: View | null) => {
+    if (!node) {
+      giveBack.current?.();
+      giveBack.current = undefined;
+      return;
+    }
+    const frame = node as unknown as HTMLElement;
+    const before = document.activeElement as HTMLElement | null;
+    frame.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
+    const release = trapFocus(frame);
+    giveBack.current = () => {
+      release();
+      const now = document.activeElement;
+      if (!now || now === document.body || frame.contains(now)) before?.focus();
+    };
+  }, []);
+}
