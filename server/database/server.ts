@@ -158,8 +158,12 @@ export const ADMIN: Principal = { admin: true };
 /** The credential that the Firebase emulator takes as the admin's (and its CLI sends it). */
 export const OWNER_TOKEN = 'owner';
 
-/** Listens one socket may hold at once, and listens over that it may ask for before it is dropped. */
-export const MAX_LISTENS_PER_SOCKET = 1000;
+/**
+ * Listens one socket may hold at once (the app holds one per open screen), and listens over that
+ * it may ask for before it is dropped. The store's cost of a new listen grows with the listens it
+ * has: a burst of 250 holds the process about 50 ms, of 1,000 over 400 ms.
+ */
+export const MAX_LISTENS_PER_SOCKET = 250;
 export const MAX_REFUSED_LISTENS = 100;
 /** Disconnect writes one socket may leave, and their size together. */
 export const MAX_DISCONNECT_OPS = 100;

@@ -6,6 +6,7 @@
 // client's reads took meanwhile (median and slowest, against the same before any attack).
 // Nothing here passes or fails; every connection goes to 127.0.0.1.
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -15,7 +16,6 @@ import { openRawSocket, type RawSocket } from '../__tests__/rawSocket';
 import type { DatabaseHandle } from '../launcher';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
 interface ServerInfo {
   host: string;
@@ -31,11 +31,23 @@ interface Attack {
   run(s: ServerInfo): Promise<string>;
 }
 
+/** Runs a TypeScript file in a Node of its own (its pid is the program's, for its memory). */
 function start(file: string, args: string[] = []): ChildProcess {
-  return spawn(TSX, [path.join(__dirname, file), ...args], {
+  return spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, file), ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+}
+
+/** Resident memory of a process now and at its peak, in MB (Linux); '-' elsewhere. */
+function memoryOf(pid: number | undefined): { now: string; peak: string } {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1]);
+    return { now: (kb('VmRSS') / 1024).toFixed(0), peak: (kb('VmHWM') / 1024).toFixed(0) };
+  } catch {
+    return { now: '-', peak: '-' };
+  }
 }
 
 const lines = (stream: NodeJS.ReadableStream, each: (line: string) => void) =>
@@ -282,12 +294,14 @@ async function main() {
       exited ?? ((await fetch(`http://${info.host}/.velmora/listeners`)).ok ? 'up' : 'down');
     const intact = (await content()) === before ? 'yes' : 'CHANGED';
     const logged = serverLog.slice(logFrom).length;
+    const memory = memoryOf(server.pid);
     rows.push([
       attack.name,
       answer,
       alive,
       intact,
       String(logged),
+      `${memory.now} / ${memory.peak}`,
       `${during.median.toFixed(1)} / ${during.max.toFixed(1)} (${during.n})`,
     ]);
   }
@@ -301,6 +315,7 @@ async function main() {
     'database',
     'content intact',
     'log lines',
+    'server MB now / peak',
     'read ms median / max (n)',
   ];
   const out = [
