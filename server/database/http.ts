@@ -41,6 +41,8 @@ function send(res: ServerResponse, status: number, body: unknown, cors: Headers,
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
+    // Never taken for a page of this origin, whatever a value holds.
+    'X-Content-Type-Options': 'nosniff',
     ...cors,
   });
   res.end(text);

@@ -161,6 +161,11 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
   const hostname = options.hostname ?? LOOPBACK;
   const port = await listen(httpServer, options.port ?? 0, hostname);
   const host = `${hostname}:${port}`;
+  // The database's own address, by each of its names: React Native's sockets on Android and iOS
+  // send it as their Origin. No page is ever served from it (every answer is JSON).
+  for (const name of new Set([LOOPBACK, 'localhost', hostname])) {
+    allowedOrigins.push(`http://${name}:${port}`);
+  }
   const closeHttp = () =>
     new Promise<void>((resolve) => {
       httpServer.close(() => resolve());

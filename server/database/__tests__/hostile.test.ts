@@ -295,9 +295,13 @@ describe('other sites', () => {
   });
 
   it.each([
-    ['the app', { Origin: APP_ORIGIN }],
-    ['Node (no Origin)', {}],
-  ])('may open a socket from %s', async (_w, headers) => {
+    ['the app', () => ({ Origin: APP_ORIGIN })],
+    ['Node (no Origin)', () => ({})],
+    // React Native's sockets send the address they connect to as their Origin.
+    ['a native app', () => ({ Origin: `http://${handle.host}` })],
+    ['a native app, by the name localhost', () => ({ Origin: `http://localhost:${handle.port}` })],
+  ])('may open a socket from %s', async (_w, headersOf) => {
+    const headers = headersOf();
     const s = await socket(headers);
     expect(await s.request('g', { p: '/kits/k1/text' })).toEqual({ s: 'ok', d: 'India' });
   });
