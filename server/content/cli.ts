@@ -151,7 +151,9 @@ export function runContentCheck(
 function leftoverMarkers(value: unknown, pointer = ''): string[] {
   if (typeof value === 'string') return value.includes(MEDIA_MARKER) ? [pointer] : [];
   if (value && typeof value === 'object') {
-    return Object.entries(value).flatMap(([k, v]) => leftoverMarkers(v, `${pointer}/${pointerToken(k)}`));
+    return Object.entries(value).flatMap(([k, v]) =>
+      leftoverMarkers(v, `${pointer}/${pointerToken(k)}`),
+    );
   }
   return [];
 }
@@ -189,7 +191,9 @@ export function runContentBuild(
   }
   const host = new URL(mediaBase).hostname;
   if (host === 'localhost' || host === '[::1]' || /^127\./.test(host)) {
-    io.err(`content-build: warning: the media base ${mediaBase} is this machine; only it can load those pictures`);
+    io.err(
+      `content-build: warning: the media base ${mediaBase} is this machine; only it can load those pictures`,
+    );
   }
 
   // `database:set /` replaces the whole database: every node must be there.
@@ -206,8 +210,11 @@ export function runContentBuild(
   }
   const leftovers = leftoverMarkers(document);
   if (leftovers.length) {
-    for (const pointer of leftovers) io.err(`content-build: ${pointer}: ${MEDIA_MARKER} left in the value`);
-    io.err(`content-build: ${MEDIA_MARKER} is only replaced at the start of a picture address; nothing written`);
+    for (const pointer of leftovers)
+      io.err(`content-build: ${pointer}: ${MEDIA_MARKER} left in the value`);
+    io.err(
+      `content-build: ${MEDIA_MARKER} is only replaced at the start of a picture address; nothing written`,
+    );
     return 1;
   }
   if (Object.keys(document).length !== NODES.length) {

@@ -96,7 +96,8 @@ export function parseJson(source: string, options: ParseOptions = {}): JsonResul
   const unexpected: (expected: string) => never = (expected) => {
     const ch = text[pos];
     if (ch === undefined) fail(`unexpected end of file, expected ${expected}`);
-    if (ch === "'") fail(`single quotes are not valid JSON, use double quotes (expected ${expected})`);
+    if (ch === "'")
+      fail(`single quotes are not valid JSON, use double quotes (expected ${expected})`);
     return fail(`unexpected ${describeChar(ch)}, expected ${expected}`);
   };
 
@@ -142,7 +143,8 @@ export function parseJson(source: string, options: ParseOptions = {}): JsonResul
             break;
           case 'u': {
             const hex = text.slice(pos + 2, pos + 6);
-            if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('invalid \\u escape in string, expected four hex digits');
+            if (!/^[0-9a-fA-F]{4}$/.test(hex))
+              fail('invalid \\u escape in string, expected four hex digits');
             out += String.fromCharCode(parseInt(hex, 16));
             pos += 6;
             break;
@@ -227,7 +229,7 @@ export function parseJson(source: string, options: ParseOptions = {}): JsonResul
         if (text[pos] !== undefined && /[A-Za-z_$]/.test(text[pos]!)) {
           fail('property names must be in double quotes');
         }
-        unexpected("a property name in double quotes");
+        unexpected('a property name in double quotes');
       }
       const key = parseString();
       skipSpace();
@@ -238,7 +240,12 @@ export function parseJson(source: string, options: ParseOptions = {}): JsonResul
       seen.add(key);
       const value = parseValue(childPointer);
       // A key such as "__proto__" must become an ordinary property, as JSON.parse makes it.
-      Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(result, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       skipSpace();
       if (text[pos] === ',') {
         const comma = pos;
@@ -304,7 +311,8 @@ export function parseJson(source: string, options: ParseOptions = {}): JsonResul
     if (pos >= text.length) fail('the file is empty, expected a JSON value');
     const value = parseValue('');
     skipSpace();
-    if (pos < text.length) fail(`unexpected ${describeChar(text[pos])} after the end of the document`);
+    if (pos < text.length)
+      fail(`unexpected ${describeChar(text[pos])} after the end of the document`);
     return {
       ok: true,
       doc: {
@@ -318,6 +326,9 @@ export function parseJson(source: string, options: ParseOptions = {}): JsonResul
     };
   } catch (err) {
     if (!(err instanceof SyntaxFault)) throw err;
-    return { ok: false, error: { message: err.message, offset: err.offset + shift, ...placeAt(err.offset) } };
+    return {
+      ok: false,
+      error: { message: err.message, offset: err.offset + shift, ...placeAt(err.offset) },
+    };
   }
 }

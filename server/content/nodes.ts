@@ -82,23 +82,45 @@ export const NODES = [
     shown('se', ['season'], 'the season, the first cell of the row, in bold (under "Season")'),
     shown('fo', ['format'], 'the format, the second cell (under "Format")'),
     picture('the round picture, the third cell'),
-    shown('ch', ['championship', 'champion', 'champions'], 'the season\'s champion, the last cell (under "Championship")'),
+    shown(
+      'ch',
+      ['championship', 'champion', 'champions'],
+      'the season\'s champion, the last cell (under "Championship")',
+    ),
   ]),
   node('Winners', 'winners', 'Winners', "one edition's final", [
     shown('ed', ['edition'], 'the edition, the first cell (under "Edition")'),
     shown('ye', ['year'], 'the year, the second cell, in bold (under "Year")'),
     shown('wi', ['winner', 'winners'], 'the winner, the third cell (under "Winner")'),
-    shown('ru', ['runner', 'runnerup', 'runners'], 'the runner-up, the last cell (under "Runner-up")'),
+    shown(
+      'ru',
+      ['runner', 'runnerup', 'runners'],
+      'the runner-up, the last cell (under "Runner-up")',
+    ),
   ]),
   node('brodcastes', 'broadcasters', 'Brodcasters', "one country's broadcasters", [
     shown('coun', ['country'], 'the country, at the left of the row (under "Country")'),
-    shown('brod', ['broadcaster', 'broadcasters', 'brodcaster', 'brodcasters'], 'the broadcasters there, as one text, at the right (under "BrodCasters")'),
+    shown(
+      'brod',
+      ['broadcaster', 'broadcasters', 'brodcaster', 'brodcasters'],
+      'the broadcasters there, as one text, at the right (under "BrodCasters")',
+    ),
   ]),
   node('stadium', 'stadium', 'Stadiums', 'one stadium', [
     picture("the stadium's picture at the top of its card"),
     shown('name', ['title'], "the stadium's name, the card's first line, in bold", 'an empty line'),
-    shown('mat', ['matches', 'match'], "the card's second line (e.g. its matches)", 'an empty line'),
-    shown('det', ['details', 'detail'], "the card's third line (e.g. its city and capacity)", 'an empty line'),
+    shown(
+      'mat',
+      ['matches', 'match'],
+      "the card's second line (e.g. its matches)",
+      'an empty line',
+    ),
+    shown(
+      'det',
+      ['details', 'detail'],
+      "the card's third line (e.g. its city and capacity)",
+      'an empty line',
+    ),
   ]),
   node('kits', 'kits', 'Kits', 'one team kit', [
     picture("the kit's picture"),

@@ -62,7 +62,11 @@ function recordSchema(node: NodeDefinition): Schema {
     patternProperties: Object.fromEntries(
       node.fields.map((field) => [
         nearKeyPattern(field, node.keys),
-        { not: {}, doNotSuggest: true, errorMessage: `Unknown key: did you mean \`${field.key}\`?` },
+        {
+          not: {},
+          doNotSuggest: true,
+          errorMessage: `Unknown key: did you mean \`${field.key}\`?`,
+        },
       ]),
     ),
     additionalProperties: {
@@ -85,7 +89,7 @@ export function kindSchema(kind: string): Schema {
     title: `${files}: the records of the ${nodes.map((n) => n.screen).join(', ')} screen${nodes.length > 1 ? 's' : ''}`,
     description:
       `Each key of the file is one child of the node (${node.record}), never shown itself: it ` +
-      'fixes the row\'s place. Rows come in key order: keys that are whole numbers first, by ' +
+      "fixes the row's place. Rows come in key order: keys that are whole numbers first, by " +
       'value ("01" is 1, so "2" < "03" < "10"), then the others as text ("10" < "a" < "b"). To put ' +
       'a record between "02" and "03", number the records after it one up, or leave gaps ' +
       '("010", "020", then "015").',

@@ -117,13 +117,20 @@ export function keyProblem(key: string): string | undefined {
  */
 export function pictureProblem(value: string): { severity: Severity; message: string } | undefined {
   if (value === '') {
-    return { severity: 'warning', message: 'empty picture address: the app shows a blank picture here' };
+    return {
+      severity: 'warning',
+      message: 'empty picture address: the app shows a blank picture here',
+    };
   }
-  if (value !== value.trim()) return { severity: 'error', message: 'picture address has spaces at its ends' };
+  if (value !== value.trim())
+    return { severity: 'error', message: 'picture address has spaces at its ends' };
   if (value.startsWith(MEDIA_MARKER)) {
     const rest = value.slice(MEDIA_MARKER.length);
     if (!rest.startsWith('/') || rest.length === 1) {
-      return { severity: 'error', message: `picture address must be ${MEDIA_MARKER}/path/in/media` };
+      return {
+        severity: 'error',
+        message: `picture address must be ${MEDIA_MARKER}/path/in/media`,
+      };
     }
     // Browsers and web servers decode %2e and %2f, so the check looks at the path they see.
     const raw = rest.slice(1).split('/');
@@ -132,7 +139,10 @@ export function pictureProblem(value: string): { severity: Severity; message: st
       try {
         segments.push(decodeURIComponent(segment));
       } catch {
-        return { severity: 'error', message: `picture path has a broken % escape in ${JSON.stringify(segment)}` };
+        return {
+          severity: 'error',
+          message: `picture path has a broken % escape in ${JSON.stringify(segment)}`,
+        };
       }
     }
     if (raw.some((s) => /%(2e|2f|5c)/i.test(s))) {
@@ -157,7 +167,10 @@ export function pictureProblem(value: string): { severity: Severity; message: st
       return { severity: 'error', message: `${MEDIA_MARKER} may appear only once, at the start` };
     }
     if (!PICTURE_EXTENSIONS.test(rest)) {
-      return { severity: 'warning', message: 'picture path does not end in a picture extension (.png, .jpg, .webp, …)' };
+      return {
+        severity: 'warning',
+        message: 'picture path does not end in a picture extension (.png, .jpg, .webp, …)',
+      };
     }
     return undefined;
   }
@@ -186,7 +199,8 @@ export function pictureProblem(value: string): { severity: Severity; message: st
   if (url.protocol === 'http:') {
     return {
       severity: 'warning',
-      message: 'plain http picture address; phones refuse cleartext addresses by default, prefer https',
+      message:
+        'plain http picture address; phones refuse cleartext addresses by default, prefer https',
     };
   }
   return undefined;
@@ -231,13 +245,19 @@ function checkField(
     report('error', `value must be text or a number, got ${describeType(value)}`);
     return;
   } else if (utf8Bytes(value, LIMITS.stringBytes) > LIMITS.stringBytes) {
-    report('error', `text is longer than ${megabytes(LIMITS.stringBytes)}, the most the database keeps in one value`);
+    report(
+      'error',
+      `text is longer than ${megabytes(LIMITS.stringBytes)}, the most the database keeps in one value`,
+    );
     return;
   }
   if (!field || field.kind === 'text-form') return;
   if (field.kind === 'text') {
     if (typeof value !== 'string') {
-      report('error', `'${field.key}' is shown as written and must be text, got ${describeType(value)}; put it in double quotes`);
+      report(
+        'error',
+        `'${field.key}' is shown as written and must be text, got ${describeType(value)}; put it in double quotes`,
+      );
     }
     return;
   }
@@ -274,16 +294,25 @@ export function validateNode(
   };
 
   for (const pointer of doc.duplicateKeys) {
-    report('error', pointer, 'key given more than once in the same object; JSON readers keep only the last one, so the one before would be lost');
+    report(
+      'error',
+      pointer,
+      'key given more than once in the same object; JSON readers keep only the last one, so the one before would be lost',
+    );
   }
 
   const value = doc.value;
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    report('error', undefined, `must be a JSON object of child key to record, got ${describeType(value)}`);
+    report(
+      'error',
+      undefined,
+      `must be a JSON object of child key to record, got ${describeType(value)}`,
+    );
     return { problems };
   }
   const entries = Object.entries(value as Record<string, unknown>);
-  if (entries.length === 0) report('warning', undefined, `no records: the node ${node.name} will be empty`);
+  if (entries.length === 0)
+    report('warning', undefined, `no records: the node ${node.name} will be empty`);
 
   const fields = new Map(node.fields.map((f) => [f.key, f]));
   for (const [childKey, record] of entries) {
@@ -291,11 +320,16 @@ export function validateNode(
     const badKey = keyProblem(childKey);
     if (badKey) report('error', childPointer, `invalid child key: ${badKey}`);
     if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-      report('error', childPointer, `each child must be a record (an object with ${node.keys.join(', ')}), got ${describeType(record)}`);
+      report(
+        'error',
+        childPointer,
+        `each child must be a record (an object with ${node.keys.join(', ')}), got ${describeType(record)}`,
+      );
       continue;
     }
     const members = Object.entries(record as Record<string, unknown>);
-    if (members.length === 0) report('error', childPointer, 'empty record (the database would not keep it)');
+    if (members.length === 0)
+      report('error', childPointer, 'empty record (the database would not keep it)');
     const meant = new Set<string>();
     for (const [key, member] of members) {
       const pointer = `${childPointer}/${pointerToken(key)}`;
@@ -309,15 +343,24 @@ export function validateNode(
         const suggestion = suggestKey(key, node.fields);
         if (suggestion) {
           meant.add(suggestion);
-          report('error', pointer, `unknown key '${key}' for ${node.name}; did you mean '${suggestion}'? (the app reads ${node.keys.join(', ')})`);
+          report(
+            'error',
+            pointer,
+            `unknown key '${key}' for ${node.name}; did you mean '${suggestion}'? (the app reads ${node.keys.join(', ')})`,
+          );
         } else {
-          report('warning', pointer, `unknown key '${key}' for ${node.name} (the app reads ${node.keys.join(', ')})`);
+          report(
+            'warning',
+            pointer,
+            `unknown key '${key}' for ${node.name} (the app reads ${node.keys.join(', ')})`,
+          );
         }
       }
       checkField(field, member, (severity, message) => report(severity, pointer, message), options);
     }
     for (const key of node.keys) {
-      if (!(key in (record as object)) && !meant.has(key)) report('warning', childPointer, `record has no '${key}'`);
+      if (!(key in (record as object)) && !meant.has(key))
+        report('warning', childPointer, `record has no '${key}'`);
     }
   }
 
@@ -327,7 +370,11 @@ export function validateNode(
   if (!failed) {
     const bytes = Buffer.byteLength(JSON.stringify(value), 'utf8');
     if (bytes > LIMITS.writeBytes) {
-      report('error', undefined, `the node holds ${(bytes / (1024 * 1024)).toFixed(1)} MB, more than the ${megabytes(LIMITS.writeBytes)} the database takes in one write`);
+      report(
+        'error',
+        undefined,
+        `the node holds ${(bytes / (1024 * 1024)).toFixed(1)} MB, more than the ${megabytes(LIMITS.writeBytes)} the database takes in one write`,
+      );
       return { problems };
     }
   }
@@ -337,18 +384,21 @@ export function validateNode(
 /** Shows a path relative to the working folder when it lies inside it. */
 export function displayPath(absolute: string, cwd = process.cwd()): string {
   const rel = path.relative(cwd, absolute);
-  return rel && !rel.startsWith('..') && !path.isAbsolute(rel) ? rel.split(path.sep).join('/') : absolute;
+  return rel && !rel.startsWith('..') && !path.isAbsolute(rel)
+    ? rel.split(path.sep).join('/')
+    : absolute;
 }
 
 /** Where the first byte that is not UTF-8 sits, or undefined when every byte is. */
 export function firstInvalidUtf8(bytes: Uint8Array): number | undefined {
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i]!;
     if (b < 0x80) {
       i++;
       continue;
     }
-    const length = b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0;
+    const length =
+      b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0;
     if (length === 0 || i + length > bytes.length) return i;
     const second = bytes[i + 1]!;
     // The second byte's range rules out overlong forms, surrogates and code points past U+10FFFF.
@@ -362,7 +412,9 @@ export function firstInvalidUtf8(bytes: Uint8Array): number | undefined {
 }
 
 /** The text of a content file, or where and why it cannot be read as UTF-8. */
-function decodeContent(bytes: Uint8Array): { text: string } | { line: number; column: number; message: string } {
+function decodeContent(
+  bytes: Uint8Array,
+): { text: string } | { line: number; column: number; message: string } {
   try {
     // The platform's decoder is quick; the byte at fault is looked for only when it refuses.
     return { text: new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes) };
@@ -403,7 +455,9 @@ export function validateFile(
       file: display,
       message:
         `unknown node '${base}'` +
-        (suggestion ? `; did you mean '${suggestion}' (${suggestion}.json)?` : `; known nodes: ${NODES.map((n) => n.name).join(', ')}`),
+        (suggestion
+          ? `; did you mean '${suggestion}' (${suggestion}.json)?`
+          : `; known nodes: ${NODES.map((n) => n.name).join(', ')}`),
     });
     return report;
   }
@@ -432,7 +486,13 @@ export function validateFile(
   if (!parsed.ok) {
     const { line, column, message } = parsed.error;
     const prefix = message === depthMessage() ? '' : 'invalid JSON: ';
-    report.problems.push({ severity: 'error', file: display, line, column, message: `${prefix}${message}` });
+    report.problems.push({
+      severity: 'error',
+      file: display,
+      line,
+      column,
+      message: `${prefix}${message}`,
+    });
     return report;
   }
   const checked = validateNode(display, node, parsed.doc, options);
@@ -445,7 +505,9 @@ export function validateFile(
 export function listContentFiles(dir: string): string[] {
   return fs
     .readdirSync(dir, { withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.json') && !entry.name.startsWith('.'))
+    .filter(
+      (entry) => entry.isFile() && entry.name.endsWith('.json') && !entry.name.startsWith('.'),
+    )
     .map((entry) => path.join(dir, entry.name))
     .sort();
 }
@@ -460,12 +522,17 @@ export interface ValidateOptions {
 }
 
 /** Reads and checks one file; whatever goes wrong stays a problem of that file alone. */
-function checkOneFile(file: string, display: string, options: NodeCheckOptions): FileReport | undefined {
+function checkOneFile(
+  file: string,
+  display: string,
+  options: NodeCheckOptions,
+): FileReport | undefined {
   let bytes: Buffer;
   try {
     // A file too large to be content is refused without reading it.
     const stat = fs.statSync(file);
-    if (stat.size > MAX_FILE_BYTES) return failedFile(file, display, TOO_LARGE, `${stat.size} ${stat.mtimeMs}`);
+    if (stat.size > MAX_FILE_BYTES)
+      return failedFile(file, display, TOO_LARGE, `${stat.size} ${stat.mtimeMs}`);
     bytes = fs.readFileSync(file);
   } catch (err) {
     // The file went away between listing and reading (an editor saving by rename).
@@ -507,9 +574,11 @@ export function validateContentDir(dir: string, options: ValidateOptions = {}): 
   const show = options.display ?? ((p: string) => displayPath(p));
   const absoluteDir = path.resolve(dir);
   if (!fs.existsSync(absoluteDir) || !fs.statSync(absoluteDir).isDirectory()) {
-    return summarise(absoluteDir, [], [
-      { severity: 'error', file: show(absoluteDir), message: 'content folder not found' },
-    ]);
+    return summarise(
+      absoluteDir,
+      [],
+      [{ severity: 'error', file: show(absoluteDir), message: 'content folder not found' }],
+    );
   }
   const files: FileReport[] = [];
   const check: NodeCheckOptions = {

@@ -28,9 +28,17 @@ function writeAllNodes(content = path.join(dir, 'content')) {
   for (const node of NODES) {
     const record = (n: number) =>
       Object.fromEntries(
-        node.keys.map((k) => [k, (node.pictureKeys as readonly string[]).includes(k) ? `{{media}}/${node.name}/${n}.png` : `${k}${n}`]),
+        node.keys.map((k) => [
+          k,
+          (node.pictureKeys as readonly string[]).includes(k)
+            ? `{{media}}/${node.name}/${n}.png`
+            : `${k}${n}`,
+        ]),
       );
-    fs.writeFileSync(path.join(content, `${node.name}.json`), JSON.stringify({ a: record(1), b: record(2) }));
+    fs.writeFileSync(
+      path.join(content, `${node.name}.json`),
+      JSON.stringify({ a: record(1), b: record(2) }),
+    );
     // The pictures, where content-check looks for them: public/media beside the content folder.
     if (node.pictureKeys.length) {
       const pictures = path.join(content, '..', 'public', 'media', node.name);
@@ -52,7 +60,10 @@ describe('content-check', () => {
 
   it('fails on any error, printing each problem with its file and place', () => {
     const content = writeAllNodes();
-    fs.writeFileSync(path.join(content, 'kits.json'), '{\n  "a": { "img": "javascript:x", "text": "t" },\n  "b": 5\n}');
+    fs.writeFileSync(
+      path.join(content, 'kits.json'),
+      '{\n  "a": { "img": "javascript:x", "text": "t" },\n  "b": 5\n}',
+    );
     fs.writeFileSync(path.join(content, 'Teams.json'), '{}');
     const io = capture();
     expect(runContentCheck([`--dir=${content}`, `--media-dir=${media(content)}`], io, {})).toBe(1);
@@ -72,7 +83,9 @@ describe('content-check', () => {
     fs.rmSync(path.join(content, 'Nepal.json'));
     const io = capture();
     expect(runContentCheck(['--dir', content, '--media-dir', media(content)], io, {})).toBe(0);
-    expect(io.stderr).toEqual([expect.stringMatching(/Nepal\.json: warning: no file for the node Nepal/)]);
+    expect(io.stderr).toEqual([
+      expect.stringMatching(/Nepal\.json: warning: no file for the node Nepal/),
+    ]);
     expect(io.stdout).toEqual(['content-check: 10 nodes, 20 records; 0 errors, 1 warning']);
   });
 
@@ -86,9 +99,22 @@ describe('content-build', () => {
   it('writes the document of all the nodes with the media base from the command line', () => {
     const content = writeAllNodes();
     const io = capture();
-    const code = runContentBuild(['--dir', content, '--media-dir', media(content), '--out', out, '--media-base', 'https://velmora.example/media/'], io, {
-      MEDIA_BASE_URL: 'https://ignored.example',
-    });
+    const code = runContentBuild(
+      [
+        '--dir',
+        content,
+        '--media-dir',
+        media(content),
+        '--out',
+        out,
+        '--media-base',
+        'https://velmora.example/media/',
+      ],
+      io,
+      {
+        MEDIA_BASE_URL: 'https://ignored.example',
+      },
+    );
     expect(code).toBe(0);
     const document = JSON.parse(fs.readFileSync(out, 'utf8'));
     expect(Object.keys(document)).toEqual(NODES.map((n) => n.name));
@@ -100,25 +126,64 @@ describe('content-build', () => {
 
   it('takes the media base from MEDIA_BASE_URL', () => {
     const content = writeAllNodes();
-    expect(runContentBuild(['--dir', content, '--media-dir', media(content), '--out', out], capture(), { MEDIA_BASE_URL: 'https://m.example' })).toBe(0);
-    expect(JSON.parse(fs.readFileSync(out, 'utf8')).India.a.img).toBe('https://m.example/India/1.png');
+    expect(
+      runContentBuild(['--dir', content, '--media-dir', media(content), '--out', out], capture(), {
+        MEDIA_BASE_URL: 'https://m.example',
+      }),
+    ).toBe(0);
+    expect(JSON.parse(fs.readFileSync(out, 'utf8')).India.a.img).toBe(
+      'https://m.example/India/1.png',
+    );
   });
 
   it('names MEDIA_BASE_URL when the media base from it carries a query', () => {
     const content = writeAllNodes();
     const io = capture();
-    expect(runContentBuild(['--dir', content, '--out', out], io, { MEDIA_BASE_URL: 'https://m.example/m?sig=1' })).toBe(1);
-    expect(io.stderr).toEqual([expect.stringMatching(/^content-build: MEDIA_BASE_URL is "https:\/\/m\.example\/m\?sig=1": .*no credentials, query or fragment/)]);
+    expect(
+      runContentBuild(['--dir', content, '--out', out], io, {
+        MEDIA_BASE_URL: 'https://m.example/m?sig=1',
+      }),
+    ).toBe(1);
+    expect(io.stderr).toEqual([
+      expect.stringMatching(
+        /^content-build: MEDIA_BASE_URL is "https:\/\/m\.example\/m\?sig=1": .*no credentials, query or fragment/,
+      ),
+    ]);
     expect(fs.existsSync(out)).toBe(false);
   });
 
   const refusals: [string, (content: string) => void, string[], RegExp][] = [
     ['without a media base', () => {}, [], /media base address is required/],
-    ['with a media base that is not http(s)', () => {}, ['--media-base', 'ftp://m.example'], /media base must be an http\(s\) address/],
-    ['with a media base that carries credentials', () => {}, ['--media-base', 'https://me:pw@m.example'], /--media-base is "https:\/\/me:pw@m\.example": the media base must be an http\(s\) address with no credentials, query or fragment/],
-    ['with a media base that carries a query', () => {}, ['--media-base', 'https://m.example/media?v=1'], /--media-base is .*no credentials, query or fragment/],
-    ['when a node has no file', (c) => fs.rmSync(path.join(c, 'stadium.json')), ['--media-base', 'https://m.example'], /stadium\.json: no file for the node stadium/],
-    ['when the check fails', (c) => fs.writeFileSync(path.join(c, 'India.json'), '{"a": [}'), ['--media-base', 'https://m.example'], /India\.json:1:8: invalid JSON/],
+    [
+      'with a media base that is not http(s)',
+      () => {},
+      ['--media-base', 'ftp://m.example'],
+      /media base must be an http\(s\) address/,
+    ],
+    [
+      'with a media base that carries credentials',
+      () => {},
+      ['--media-base', 'https://me:pw@m.example'],
+      /--media-base is "https:\/\/me:pw@m\.example": the media base must be an http\(s\) address with no credentials, query or fragment/,
+    ],
+    [
+      'with a media base that carries a query',
+      () => {},
+      ['--media-base', 'https://m.example/media?v=1'],
+      /--media-base is .*no credentials, query or fragment/,
+    ],
+    [
+      'when a node has no file',
+      (c) => fs.rmSync(path.join(c, 'stadium.json')),
+      ['--media-base', 'https://m.example'],
+      /stadium\.json: no file for the node stadium/,
+    ],
+    [
+      'when the check fails',
+      (c) => fs.writeFileSync(path.join(c, 'India.json'), '{"a": [}'),
+      ['--media-base', 'https://m.example'],
+      /India\.json:1:8: invalid JSON/,
+    ],
     [
       'when {{media}} is left in a value',
       (c) =>
@@ -134,7 +199,13 @@ describe('content-build', () => {
     const content = writeAllNodes();
     spoil(content);
     const io = capture();
-    expect(runContentBuild(['--dir', content, '--media-dir', media(content), '--out', out, ...args], io, {})).toBe(1);
+    expect(
+      runContentBuild(
+        ['--dir', content, '--media-dir', media(content), '--out', out, ...args],
+        io,
+        {},
+      ),
+    ).toBe(1);
     expect(io.stderr.join('\n')).toMatch(message);
     expect(fs.existsSync(out)).toBe(false);
   });
@@ -142,7 +213,24 @@ describe('content-build', () => {
   it('warns when the pictures would come from this machine', () => {
     const content = writeAllNodes();
     const io = capture();
-    expect(runContentBuild(['--dir', content, '--media-dir', media(content), '--out', out, '--media-base', 'http://127.0.0.1:8081/media'], io, {})).toBe(0);
-    expect(io.stderr).toEqual([expect.stringMatching(/warning: the media base .* is this machine/)]);
+    expect(
+      runContentBuild(
+        [
+          '--dir',
+          content,
+          '--media-dir',
+          media(content),
+          '--out',
+          out,
+          '--media-base',
+          'http://127.0.0.1:8081/media',
+        ],
+        io,
+        {},
+      ),
+    ).toBe(0);
+    expect(io.stderr).toEqual([
+      expect.stringMatching(/warning: the media base .* is this machine/),
+    ]);
   });
 });

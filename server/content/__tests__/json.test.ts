@@ -62,13 +62,23 @@ describe('deep nesting', () => {
   it.each([
     ['lists', '[', ']'],
     ['objects', '{"a":', '}'],
-  ])('refuses %s past the bound at the bracket that goes too deep, however deep the file', (_what, open, close) => {
-    expect(parseJson(`${open.repeat(3)}1${close.repeat(3)}`, { maxDepth: 3 }).ok).toBe(true);
-    for (const depth of [4, 200_000]) {
-      const result = parseJson(`${open.repeat(depth)}1${close.repeat(depth)}`, { maxDepth: 3 });
-      expect(result).toEqual({ ok: false, error: expect.objectContaining({ line: 1, column: 3 * open.length + 1, message: 'nested more than 3 levels deep' }) });
-    }
-  });
+  ])(
+    'refuses %s past the bound at the bracket that goes too deep, however deep the file',
+    (_what, open, close) => {
+      expect(parseJson(`${open.repeat(3)}1${close.repeat(3)}`, { maxDepth: 3 }).ok).toBe(true);
+      for (const depth of [4, 200_000]) {
+        const result = parseJson(`${open.repeat(depth)}1${close.repeat(depth)}`, { maxDepth: 3 });
+        expect(result).toEqual({
+          ok: false,
+          error: expect.objectContaining({
+            line: 1,
+            column: 3 * open.length + 1,
+            message: 'nested more than 3 levels deep',
+          }),
+        });
+      }
+    },
+  );
 
   it('reads without a stack overflow whatever the bound left to its default', () => {
     const result = parseJson('['.repeat(1_000_000));

@@ -5,7 +5,13 @@ import path from 'node:path';
 import { ContentError, loadContent, readContent } from '../load';
 import { suggestKey } from '../keys';
 import { NODE_NAMES, NODES, suggestNode } from '../nodes';
-import { formatProblem, pictureProblem, validateContentDir, validateFile, type ContentProblem } from '../validate';
+import {
+  formatProblem,
+  pictureProblem,
+  validateContentDir,
+  validateFile,
+  type ContentProblem,
+} from '../validate';
 
 let dir: string;
 beforeEach(() => {
@@ -15,7 +21,10 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const write = (files: Record<string, unknown>) => {
   for (const [name, body] of Object.entries(files)) {
-    fs.writeFileSync(path.join(dir, name), typeof body === 'string' ? body : JSON.stringify(body, null, 2));
+    fs.writeFileSync(
+      path.join(dir, name),
+      typeof body === 'string' ? body : JSON.stringify(body, null, 2),
+    );
   }
 };
 
@@ -27,7 +36,9 @@ function problemsOf(name: string, body: unknown): ContentProblem[] {
 
 const lines = (problems: ContentProblem[]) => problems.map(formatProblem);
 
-const kit = (img: unknown, extra: Record<string, unknown> = {}) => ({ k03: { img, text: 'India', ...extra } });
+const kit = (img: unknown, extra: Record<string, unknown> = {}) => ({
+  k03: { img, text: 'India', ...extra },
+});
 
 describe('a content file', () => {
   it.each([
@@ -38,24 +49,64 @@ describe('a content file', () => {
       '{\n  "k03": { "img": "{{media}}/a.png", "text": "x", }\n}',
       [/^content\/kits\.json:2:49: invalid JSON: trailing comma/],
     ],
-    ['a list, not an object', 'kits.json', [{ img: 'x' }], [/^content\/kits\.json:1:1: must be a JSON object.*got a list/]],
-    ['a child that is text', 'kits.json', { k01: 'India' }, [/^content\/kits\.json: \/k01: each child must be a record.*got text/]],
-    ['a child that is a number', 'Winners.json', { w: 1984 }, [/\/w: each child must be a record.*got a number/]],
-    ['a child that is a list', 'India.json', { p: ['Rohit'] }, [/\/p: each child must be a record.*got a list/]],
-    ['a child that is null', 'Nepal.json', { p: null }, [/\/p: each child must be a record.*got null/]],
+    [
+      'a list, not an object',
+      'kits.json',
+      [{ img: 'x' }],
+      [/^content\/kits\.json:1:1: must be a JSON object.*got a list/],
+    ],
+    [
+      'a child that is text',
+      'kits.json',
+      { k01: 'India' },
+      [/^content\/kits\.json: \/k01: each child must be a record.*got text/],
+    ],
+    [
+      'a child that is a number',
+      'Winners.json',
+      { w: 1984 },
+      [/\/w: each child must be a record.*got a number/],
+    ],
+    [
+      'a child that is a list',
+      'India.json',
+      { p: ['Rohit'] },
+      [/\/p: each child must be a record.*got a list/],
+    ],
+    [
+      'a child that is null',
+      'Nepal.json',
+      { p: null },
+      [/\/p: each child must be a record.*got null/],
+    ],
     ['an empty record', 'kits.json', { k: {} }, [/\/k: empty record/]],
-    ['a value that is a boolean', 'Winners.json', { w: { ed: '1st', ye: true, wi: 'India', ru: 'SL' } }, [/\/w\/ye: value must be text or a number, got a boolean/]],
-    ['a value that is an object', 'kits.json', kit('{{media}}/a.png', { text: { en: 'x' } }), [/\/k03\/text: value must be text or a number/]],
+    [
+      'a value that is a boolean',
+      'Winners.json',
+      { w: { ed: '1st', ye: true, wi: 'India', ru: 'SL' } },
+      [/\/w\/ye: value must be text or a number, got a boolean/],
+    ],
+    [
+      'a value that is an object',
+      'kits.json',
+      kit('{{media}}/a.png', { text: { en: 'x' } }),
+      [/\/k03\/text: value must be text or a number/],
+    ],
   ])('%s', (_what, name, body, expected) => {
     const found = lines(problemsOf(name, body).filter((p) => p.severity === 'error'));
     expect(found).toHaveLength(expected.length);
     expected.forEach((pattern, i) => expect(found[i]).toMatch(pattern));
   });
 
-  it.each(['a.b', 'a#b', '$a', 'a[0]', 'a]', 'a/b', '', 'tab\there'])('refuses the child key %j', (key) => {
-    const found = lines(problemsOf('kits.json', { [key]: { img: '{{media}}/a.png', text: 'x' } }));
-    expect(found.some((l) => /invalid child key/.test(l))).toBe(true);
-  });
+  it.each(['a.b', 'a#b', '$a', 'a[0]', 'a]', 'a/b', '', 'tab\there'])(
+    'refuses the child key %j',
+    (key) => {
+      const found = lines(
+        problemsOf('kits.json', { [key]: { img: '{{media}}/a.png', text: 'x' } }),
+      );
+      expect(found.some((l) => /invalid child key/.test(l))).toBe(true);
+    },
+  );
 
   it('refuses a bad key inside a record too', () => {
     expect(lines(problemsOf('kits.json', kit('{{media}}/a.png', { 'te.xt': 'x' })))).toContainEqual(
@@ -64,7 +115,9 @@ describe('a content file', () => {
   });
 
   it('warns, without refusing, about an unknown key and a missing one', () => {
-    const problems = problemsOf('stadium.json', { s: { img: '{{media}}/s.png', name: 'X', mat: '1', extra: 'y' } });
+    const problems = problemsOf('stadium.json', {
+      s: { img: '{{media}}/s.png', name: 'X', mat: '1', extra: 'y' },
+    });
     expect(problems.every((p) => p.severity === 'warning')).toBe(true);
     expect(lines(problems)).toEqual([
       expect.stringMatching(/^content\/stadium\.json: \/s: warning: record has no 'det'/),
@@ -73,7 +126,8 @@ describe('a content file', () => {
   });
 
   it('shows the line of a problem inside the file', () => {
-    const text = '{\n  "k01": { "img": "{{media}}/a.png", "text": "x" },\n  "k02": { "img": "ftp://h/a.png", "text": "y" }\n}';
+    const text =
+      '{\n  "k01": { "img": "{{media}}/a.png", "text": "x" },\n  "k02": { "img": "ftp://h/a.png", "text": "y" }\n}';
     expect(lines(problemsOf('kits.json', text))).toEqual([
       expect.stringMatching(/^content\/kits\.json: \/k02\/img: .*ftp: address \(line 3\)$/),
     ]);
@@ -129,23 +183,39 @@ describe('picture addresses', () => {
   });
 
   it('must be text', () => {
-    expect(lines(problemsOf('History.json', { h: { se: '1', fo: 'ODI', img: 3, ch: 'x' } }))).toContainEqual(
-      expect.stringMatching(/\/h\/img: picture address must be text/),
-    );
+    expect(
+      lines(problemsOf('History.json', { h: { se: '1', fo: 'ODI', img: 3, ch: 'x' } })),
+    ).toContainEqual(expect.stringMatching(/\/h\/img: picture address must be text/));
   });
 });
 
 describe('a content folder', () => {
   const good = {
     'kits.json': kit('{{media}}/kits/india.png'),
-    'History.json': { '1984': { se: '1984', fo: 'ODI', img: 'https://cdn.example.com/h.png', ch: 'India', note: 'x' } },
+    'History.json': {
+      '1984': {
+        se: '1984',
+        fo: 'ODI',
+        img: 'https://cdn.example.com/h.png',
+        ch: 'India',
+        note: 'x',
+      },
+    },
   };
 
   it('loads its nodes into one document with the media base put in', () => {
     write(good);
     const document = loadContent(dir, { mediaBase: 'http://127.0.0.1:8081/media/' });
     expect(document).toEqual({
-      History: { '1984': { se: '1984', fo: 'ODI', img: 'https://cdn.example.com/h.png', ch: 'India', note: 'x' } },
+      History: {
+        '1984': {
+          se: '1984',
+          fo: 'ODI',
+          img: 'https://cdn.example.com/h.png',
+          ch: 'India',
+          note: 'x',
+        },
+      },
       kits: { k03: { img: 'http://127.0.0.1:8081/media/kits/india.png', text: 'India' } },
     });
     // The table's order, whatever the order of the files.
@@ -158,7 +228,9 @@ describe('a content folder', () => {
     expect(Object.keys(document)).toEqual(['History', 'kits']);
     expect(report.errors).toBe(1);
     expect(() => loadContent(dir, { mediaBase: 'https://m.example' })).toThrow(ContentError);
-    expect(() => loadContent(dir, { mediaBase: 'https://m.example' })).toThrow(/India\.json:1:\d+: invalid JSON/);
+    expect(() => loadContent(dir, { mediaBase: 'https://m.example' })).toThrow(
+      /India\.json:1:\d+: invalid JSON/,
+    );
   });
 
   it('reports each node without a file, and ignores files that are not content', () => {
