@@ -10,9 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium';
 import { serveStatic } from '../../e2e/staticServer';
 import { startDatabase } from '../../server/database/launcher';
-import { screenPaths, type ScreenName } from '../../src/navigation/routes';
-import type { ContentNode } from '../../src/database/nodes';
-import { TEAMS } from '../../src/Screens/Teams/teams';
+import { SCREENS, type ScreenRow } from '../../src/navigation/screens';
 
 const ROOT = resolve(__dirname, '..', '..');
 /** Time with no new frame after which a load counts as done. */
@@ -28,14 +26,10 @@ export interface Download {
   handshakeBytes: number;
 }
 
-const SCREENS: { label: string; screen: ScreenName; node: ContentNode }[] = [
-  { label: 'History', screen: 'History', node: 'History' },
-  { label: 'Winners', screen: 'Winners', node: 'Winners' },
-  { label: 'Broadcasters', screen: 'brodcasters', node: 'brodcastes' },
-  { label: 'Stadiums', screen: 'Stadium', node: 'stadium' },
-  { label: 'Kits', screen: 'Kits', node: 'kits' },
-  ...TEAMS.map(({ cardName, screen, node }) => ({ label: `${cardName} squad`, screen, node })),
-];
+/** Every screen that lists a content node, from the app's own table of screens. */
+const CONTENT_SCREENS = Object.values(SCREENS as Record<string, ScreenRow>).filter(
+  (row): row is ScreenRow & { node: string; title: string } => Boolean(row.node && row.title),
+);
 
 /** A frame as it goes on the wire from a server: 2, 4 or 10 bytes of header, no mask. */
 const frameBytes = (payload: number) => payload + (payload < 126 ? 2 : payload < 65536 ? 4 : 10);
@@ -88,9 +82,9 @@ export async function measureColdOpens(webBuildDir: string): Promise<Download[]>
       path: '/',
       shown: (page) => page.getByText('History', { exact: true }).first().waitFor(),
     },
-    ...SCREENS.map(({ label, screen }) => ({
-      label,
-      path: `/${screenPaths[screen]}`,
+    ...CONTENT_SCREENS.map(({ title, path }) => ({
+      label: title,
+      path: `/${path}`,
       shown: (page: Page) =>
         page
           .locator('[data-testid^="row-"], [data-testid="player-card"]')

@@ -200,8 +200,20 @@ export async function fanOut(options: FanOutOptions): Promise<FanOutResult> {
       listenersAfterClose,
     };
   } finally {
-    for (const child of children) {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    }
+    // Every process is gone before the caller goes on (a test runner waits for them otherwise).
+    await Promise.all(
+      children.map(
+        (child) =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null || child.signalCode !== null) return done();
+            const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+            child.once('exit', () => {
+              clearTimeout(timer);
+              done();
+            });
+            child.kill('SIGTERM');
+          }),
+      ),
+    );
   }
 }

@@ -19,6 +19,7 @@ import {
   type Environment,
   type Output,
 } from '../../server/content/cli';
+import { eachFlag } from '../../server/content/args';
 import { NODE_NAMES } from '../../server/content/nodes';
 
 export const DEFAULT_RULES = path.join(REPO_ROOT, 'database.rules.json');
@@ -88,14 +89,7 @@ function parseArgs(argv: readonly string[], env: Environment): Args {
   let instances = env.FIREBASE_DATABASE_INSTANCES?.trim()
     ? { value: env.FIREBASE_DATABASE_INSTANCES, from: 'FIREBASE_DATABASE_INSTANCES' }
     : undefined;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
-    const value = () => {
-      const v = inline ?? argv[++i];
-      if (v === undefined || v === '') throw new Error(`${flag} needs a value`);
-      return v;
-    };
+  eachFlag(argv, (flag, value, arg) => {
     switch (flag) {
       case '--instances':
         instances = { value: value(), from: '--instances' };
@@ -122,7 +116,7 @@ function parseArgs(argv: readonly string[], env: Environment): Args {
       default:
         throw new Error(`unknown argument ${arg}`);
     }
-  }
+  });
   if (instances) args.instances = instanceList(instances.value!, instances.from);
   return args;
 }

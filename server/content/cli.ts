@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { isMediaBase, MEDIA_BASE_FORM } from '../../src/config/addresses';
+import { eachFlag } from './args';
 import { pointerToken } from './json';
 import { normaliseMediaBase, readContent } from './load';
 import { NODES } from './nodes';
@@ -55,14 +56,7 @@ function parseArgs(argv: readonly string[], env: Environment): Args {
     out: DEFAULT_BUILD_FILE,
     help: false,
   };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
-    const value = () => {
-      const v = inline ?? argv[++i];
-      if (v === undefined || v === '') throw new Error(`${flag} needs a value`);
-      return v;
-    };
+  eachFlag(argv, (flag, value, arg) => {
     switch (flag) {
       case '--dir':
         args.dir = path.resolve(value());
@@ -84,7 +78,7 @@ function parseArgs(argv: readonly string[], env: Environment): Args {
       default:
         throw new Error(`unknown argument ${arg}`);
     }
-  }
+  });
   return args;
 }
 

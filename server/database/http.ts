@@ -111,6 +111,18 @@ function tooLarge(req: IncomingMessage, res: ServerResponse, cors: Headers) {
 }
 
 /**
+ * Refuses a body of a form's type, which a page of any site may send without asking first; true
+ * when it did.
+ */
+function refusedFormBody(req: IncomingMessage, res: ServerResponse, cors: Headers): boolean {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (!FORM_TYPES.has(type)) return false;
+  res.setHeader('Connection', 'close');
+  send(res, 415, { error: `A body of ${type} is not taken: send JSON` }, cors);
+  return true;
+}
+
+/**
  * `/.settings/rules.json`, as the hosted database has it (and as `firebase deploy` and
  * `firebase database:set /.settings/rules` use it): the admin reads or replaces the rules.
  */
@@ -134,12 +146,7 @@ async function handleRules(
     send(res, 405, { error: `Method ${method} not allowed on the rules` }, cors);
     return;
   }
-  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-  if (FORM_TYPES.has(type)) {
-    res.setHeader('Connection', 'close');
-    send(res, 415, { error: `A body of ${type} is not taken: send JSON` }, cors);
-    return;
-  }
+  if (refusedFormBody(req, res, cors)) return;
   let rules: unknown;
   try {
     rules = JSON.parse(await readBody(req));
@@ -247,12 +254,7 @@ export async function handleHttp(
     send(res, 405, { error: `Method ${method} not allowed` }, cors);
     return;
   }
-  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-  if (FORM_TYPES.has(type)) {
-    res.setHeader('Connection', 'close');
-    send(res, 415, { error: `A body of ${type} is not taken: send JSON` }, cors);
-    return;
-  }
+  if (refusedFormBody(req, res, cors)) return;
   if (Number(req.headers['content-length'] ?? 0) > MAX_WRITE_BYTES) {
     tooLarge(req, res, cors);
     return;
