@@ -223,5 +223,9 @@ export function runContentBuild(
   const shown = displayPath(args.out);
   io.out(`content-build: wrote ${shown} (${plural(nodes, 'node')}, ${plural(records, 'record')})`);
   io.out(`deploy with: firebase database:set / ${shown}`);
+  const file = args.out === DEFAULT_BUILD_FILE ? '' : ` --file ${shown}`;
+  io.out(
+    `or, on several instances with their rules: npm run content:publish -- --instances <a>,<b>${file}`,
+  );
   return 0;
 }
