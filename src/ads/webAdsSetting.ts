@@ -8,10 +8,9 @@
  *   "failToShow"  loads, and every interstitial then fails to show
  *   "never"       the service never answers: every slot stays empty and nothing is logged
  *
- * Or a JSON object of outcomes by "default", by slot name (homeBanner, historyBanner,
- * liveScoreBanner, pointTableBanner, teamsBanner, winnersBanner, historyInterstitial,
- * pointTableInterstitial, indiaInterstitial, pakistanInterstitial, liveScoreTileInterstitial,
- * homeTileInterstitial for the home tiles with an empty unit id) or by ad unit id. An outcome
+ * Or a JSON object of outcomes by "default", by slot name (each slot of the table in
+ * src/config/adSlots.json, and homeTileInterstitial for the home tiles with an empty unit id) or
+ * by ad unit id. An outcome
  * is one of the words above or an object with any of
  *   "delayMs"     0 to 600000: how long the service takes to answer a load
  *   "fail"        true, or the error { "code": 3, "domain": "…", "message": "…" } (each optional)
