@@ -1,8 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The ad slots' table. The config loader compiles this file alone and cannot import other
-// TypeScript files, but it reads JSON.
+// The ad slots' table and the ad service's published test ids. The config loader compiles this
+// file alone and cannot import other TypeScript files, but it reads JSON.
 import adSlotTable from './src/config/adSlots.json';
+import adTestIds from './src/config/adTestIds.json';
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -16,13 +17,10 @@ const APP_ID = 'com.korvant.velmora';
 const BRAND_COLOR = '#009688';
 
 /** The ad service's own test publisher: its ids are public and only ever serve test ads. */
-export const TEST_PUBLISHER = '3940256099942544';
+export const TEST_PUBLISHER = adTestIds.publisher;
 
 // The ad service's published sample application ids: development builds never serve real ads.
-const SAMPLE_ADMOB_APP_ID = {
-  android: `ca-app-pub-${TEST_PUBLISHER}~3347511713`,
-  ios: `ca-app-pub-${TEST_PUBLISHER}~1458002511`,
-};
+const SAMPLE_ADMOB_APP_ID = adTestIds.appIds;
 
 export const AD_PLATFORMS = ['android', 'ios'] as const;
 export type AdPlatform = (typeof AD_PLATFORMS)[number];

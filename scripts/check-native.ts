@@ -35,6 +35,7 @@ export const PROJECT_FILES = [
   'assets',
   'plugins',
   'src/config/adSlots.json',
+  'src/config/adTestIds.json',
 ];
 
 export const APP_ID = 'com.korvant.velmora';

@@ -5,6 +5,7 @@
  */
 import type { RootStackParamList } from '../navigation/routes';
 import rows from './adSlots.json';
+import adTestIds from './adTestIds.json';
 
 /** The platforms that have ad units of their own. The web stand-in takes the Android units. */
 export const AD_PLATFORMS = ['android', 'ios'] as const;
@@ -60,19 +61,10 @@ export const AD_UNIT_SETTING_NAMES: readonly string[] = AD_PLATFORMS.flatMap((pl
 export const AD_UNIT_FORM = /^ca-app-pub-(\d{16})\/\d{10}$/;
 
 /** The ad service's own test publisher: its published units only ever serve test ads. */
-export const TEST_PUBLISHER = '3940256099942544';
+export const TEST_PUBLISHER = adTestIds.publisher;
 
 /**
  * The service's published test units, one per kind and platform. Local builds use them for every
  * slot of a kind, so slots share them there; a store build needs a unit of its own per slot.
  */
-export const TEST_AD_UNITS: Record<AdPlatform, Record<AdKind, string>> = {
-  android: {
-    banner: `ca-app-pub-${TEST_PUBLISHER}/6300978111`,
-    interstitial: `ca-app-pub-${TEST_PUBLISHER}/1033173712`,
-  },
-  ios: {
-    banner: `ca-app-pub-${TEST_PUBLISHER}/2934735716`,
-    interstitial: `ca-app-pub-${TEST_PUBLISHER}/4411468910`,
-  },
-};
+export const TEST_AD_UNITS: Record<AdPlatform, Record<AdKind, string>> = adTestIds.units;
