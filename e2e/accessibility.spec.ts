@@ -421,6 +421,22 @@ test.describe('dialogs keep focus', () => {
     });
   }
 
+  test('the ending page takes focus, and Tab never reaches the app under it', async ({
+    openApp,
+  }) => {
+    const page = await openApp('/', { settings: NO_ADS });
+    await button(page, 'Open navigation menu').click();
+    await button(panel(page), 'Log Out').click();
+    await button(page.getByRole('dialog', { name: 'Log Out' }), 'Log Out').click();
+    const ending = page.getByRole('main', { name: 'Velmora has ended' });
+    await expect(ending.getByText('You can now close this tab.')).toBeVisible();
+    await expect(button(ending, 'Open Velmora again')).toBeFocused();
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      await expect(button(ending, 'Open Velmora again')).toBeFocused();
+    }
+  });
+
   test('Tab stays on the interstitial ad until it is closed', async ({ openApp }) => {
     const page = await openApp('/', {
       settings: { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ default: { delayMs: 0 } }) },

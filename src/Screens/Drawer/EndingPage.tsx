@@ -3,6 +3,7 @@ import { Button, Portal } from 'react-native-paper';
 
 import { colors } from '../../theme';
 import { asWritten } from '../../ui/asWritten';
+import { useFocusWhileShown } from './useFocusWhileShown';
 
 /**
  * Where the platform cannot close the app (a browser tab, iOS), Log Out ends here: a page over
@@ -15,10 +16,12 @@ export function EndingPage({
   message: string | null;
   onStartAgain: () => void;
 }) {
+  // The app is still there under the page: focus stays on the page, never behind it.
+  const frameRef = useFocusWhileShown();
   if (message === null) return null;
   return (
     <Portal>
-      <View style={styles.page} role="main" aria-label="Velmora has ended">
+      <View ref={frameRef} style={styles.page} role="main" aria-label="Velmora has ended">
         <Text style={styles.message} role="heading">
           {message}
         </Text>

@@ -4,8 +4,8 @@ import type { View } from 'react-native';
 import { trapFocus } from '../../ui/trapFocus';
 
 /**
- * In a browser the dialog does not take focus of its own: Tab would go on through the drawer
- * behind it. So its first control takes focus when it appears, Tab and Shift+Tab stay within it
+ * For a layer over the app (a dialog, the ending page). In a browser it does not take focus of
+ * its own: Tab would go on through the app behind it. So its first control takes focus when it appears, Tab and Shift+Tab stay within it
  * while it shows, and focus goes back to where it was (the drawer entry) when it has gone,
  * unless the user has moved it elsewhere. A ref callback, as the dialog's frame comes and goes
  * after its fade rather than with `visible`.
