@@ -5,22 +5,16 @@
  */
 import { expect, test } from './fixtures';
 import { findingsOf } from './support/axe';
-import { bringUp, PAGE_STATES, REFUSED_RULES, REFUSED_STATES } from './support/pageStates';
+import {
+  bringUp,
+  PAGE_STATES,
+  REFUSED_RULES,
+  REFUSED_STATES,
+  type PageState,
+} from './support/pageStates';
 
-for (const state of PAGE_STATES) {
-  test(`${state.name}: nothing serious, nothing outside a landmark`, async ({
-    page,
-    db,
-    openApp,
-  }) => {
-    await bringUp(state, { page, db, openApp });
-    expect(await findingsOf(page)).toEqual([]);
-  });
-}
-
-test.describe('a read the rules refuse', () => {
-  test.use({ dbOptions: { rules: REFUSED_RULES } });
-  for (const state of REFUSED_STATES) {
+function checkEach(states: readonly PageState[]) {
+  for (const state of states) {
     test(`${state.name}: nothing serious, nothing outside a landmark`, async ({
       page,
       db,
@@ -30,4 +24,11 @@ test.describe('a read the rules refuse', () => {
       expect(await findingsOf(page)).toEqual([]);
     });
   }
+}
+
+checkEach(PAGE_STATES);
+
+test.describe('a read the rules refuse', () => {
+  test.use({ dbOptions: { rules: REFUSED_RULES } });
+  checkEach(REFUSED_STATES);
 });

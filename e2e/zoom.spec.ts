@@ -9,24 +9,18 @@
  */
 import { expect, test } from './fixtures';
 import { layoutProblems } from './support/layoutProblems';
-import { bringUp, PAGE_STATES, REFUSED_RULES, REFUSED_STATES } from './support/pageStates';
+import {
+  bringUp,
+  PAGE_STATES,
+  REFUSED_RULES,
+  REFUSED_STATES,
+  type PageState,
+} from './support/pageStates';
 
 test.use({ deviceScaleFactor: 2 });
 
-for (const state of PAGE_STATES) {
-  test(`${state.name} at 200%: nothing cut off, overlapping or out of reach`, async ({
-    page,
-    db,
-    openApp,
-  }) => {
-    await bringUp(state, { page, db, openApp }, 2);
-    expect(await layoutProblems(page)).toEqual([]);
-  });
-}
-
-test.describe('a read the rules refuse', () => {
-  test.use({ dbOptions: { rules: REFUSED_RULES } });
-  for (const state of REFUSED_STATES) {
+function checkEach(states: readonly PageState[]) {
+  for (const state of states) {
     test(`${state.name} at 200%: nothing cut off, overlapping or out of reach`, async ({
       page,
       db,
@@ -36,4 +30,11 @@ test.describe('a read the rules refuse', () => {
       expect(await layoutProblems(page)).toEqual([]);
     });
   }
+}
+
+checkEach(PAGE_STATES);
+
+test.describe('a read the rules refuse', () => {
+  test.use({ dbOptions: { rules: REFUSED_RULES } });
+  checkEach(REFUSED_STATES);
 });
