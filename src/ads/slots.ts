@@ -112,8 +112,25 @@ class InterstitialLife {
     this.client.show(ad);
   }
 
+  /**
+   * Listens for the delivered ad's answers to being shown: dismissed (logged) or failed to show.
+   * Either way the ad is off the screen and released; `failedToShow` is the slot's own step.
+   */
+  follow(ad: InterstitialAd, failedToShow: () => void): void {
+    this.client.setFullScreenContentCallback(ad, {
+      onAdDismissedFullScreenContent: (shown) => {
+        this.answered(shown);
+        console.log('Ad is Dismissed');
+      },
+      onAdFailedToShowFullScreenContent: (shown) => {
+        this.answered(shown);
+        failedToShow();
+      },
+    });
+  }
+
   /** The answer to a show request: the ad is off the screen and released. */
-  answered(ad: InterstitialAd): void {
+  private answered(ad: InterstitialAd): void {
     this.onScreen.delete(ad);
     this.release(ad);
   }
@@ -160,16 +177,7 @@ export class InterstitialSlotController extends SlotStore<InterstitialFields> {
       adLoadCallback: {
         onAdLoaded: (ad) => {
           this.publish({ interstitialAd: ad, isInterstitialAdLoaded: true });
-          this.client.setFullScreenContentCallback(ad, {
-            onAdDismissedFullScreenContent: (shown) => {
-              this.life.answered(shown);
-              console.log('Ad is Dismissed');
-            },
-            onAdFailedToShowFullScreenContent: (shown) => {
-              this.life.answered(shown);
-              this.publish({ isInterstitialAdLoaded: false });
-            },
-          });
+          this.life.follow(ad, () => this.publish({ isInterstitialAdLoaded: false }));
         },
         onAdFailedToLoad: () => this.life.releaseEarlier(this.getSnapshot().interstitialAd),
       },
@@ -213,16 +221,7 @@ export class HomeInterstitialController extends SlotStore<HomeInterstitialFields
         onAdLoaded: (ad) => {
           this.publish({ interstitialAd: ad });
           this.gate.setBannerAdLoaded(true);
-          this.client.setFullScreenContentCallback(ad, {
-            onAdDismissedFullScreenContent: (shown) => {
-              this.life.answered(shown);
-              console.log('Ad is Dismissed');
-            },
-            onAdFailedToShowFullScreenContent: (shown) => {
-              this.life.answered(shown);
-              this.gate.setBannerAdLoaded(false);
-            },
-          });
+          this.life.follow(ad, () => this.gate.setBannerAdLoaded(false));
           this.life.show(ad);
         },
         onAdFailedToLoad: () => this.life.releaseEarlier(this.getSnapshot().interstitialAd),

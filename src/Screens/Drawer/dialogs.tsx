@@ -27,6 +27,17 @@ interface AppDialogProps {
   children: ReactNode;
 }
 
+/** A dialog's one button, "OK", which closes it. */
+function OkAction({ onPress }: { onPress: () => void }) {
+  return (
+    <Dialog.Actions>
+      <Button labelStyle={asWritten} onPress={onPress}>
+        OK
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
 function AppDialog({ visible, title, onDismiss, children }: AppDialogProps) {
   useBackKey(visible, onDismiss);
   const frameRef = useFocusWhileShown();
@@ -81,11 +92,7 @@ export function ErrorDialog({ visible, onDismiss }: { visible: boolean; onDismis
       <Dialog.Content style={{ paddingHorizontal: 0.04 * W }}>
         <Text style={styles.text}>Could not open the Play Store.</Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button labelStyle={asWritten} onPress={onDismiss}>
-          OK
-        </Button>
-      </Dialog.Actions>
+      <OkAction onPress={onDismiss} />
     </AppDialog>
   );
 }
@@ -137,11 +144,7 @@ export function ShareTextDialog({
           {text === null ? null : addressBreaks(text)}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button labelStyle={asWritten} onPress={onDismiss}>
-          OK
-        </Button>
-      </Dialog.Actions>
+      <OkAction onPress={onDismiss} />
     </AppDialog>
   );
 }
