@@ -110,11 +110,14 @@ interface ScreenTimes {
 /** One home profile's loads: the app's tiles and each peer's paint, round by round. */
 interface HomeTimes {
   tiles: number[];
+  /** The app's first screen taking presses (its ready event). */
+  ready: number[];
   peers: Record<HomePeer, number[]>;
 }
 
 const homeTimes = (): HomeTimes => ({
   tiles: [],
+  ready: [],
   peers: { blank: [], paper: [], pictures: [] },
 });
 
@@ -150,7 +153,7 @@ async function measurePages(builds: Builds, probe: string) {
   try {
     const homePage = (throttle?: Throttle): LoadTarget => ({
       url: `${web.origin}/`,
-      probe: { target: { kind: 'buttons', labels: TILES } },
+      probe: { target: { kind: 'buttons', labels: TILES }, awaitReady: true },
       throttle,
     });
     const peerPage = (peer: HomePeer, throttle?: Throttle): LoadTarget =>
@@ -196,6 +199,8 @@ async function measurePages(builds: Builds, probe: string) {
         if (which === 'app') {
           const result = await loader.load(homePage(throttle));
           into.tiles.push(result.shownAt);
+          if (result.readyAt === null) throw new Error('the app never said it was ready');
+          into.ready.push(result.readyAt);
           if (!throttle) addStages(home.path, result);
         } else into.peers[which].push((await loader.load(peerPage(which, throttle))).shownAt);
       }
@@ -355,6 +360,10 @@ function report(
   out.push(
     `  ${'this app, home tiles'.padEnd(36)}${timing(loopback.tiles).padStart(18)}${''.padStart(20)}${timing(throttled.tiles).padStart(20)}`,
   );
+  const readyRatio = (times: HomeTimes) => median(ratios(times.ready, times.peers.paper));
+  out.push(
+    `  ${'this app, ready for a tap'.padEnd(36)}${timing(loopback.ready).padStart(18)}${`${readyRatio(loopback).toFixed(2)}x`.padStart(8)}${spread(ratios(loopback.ready, loopback.peers.paper)).padStart(12)}${timing(throttled.ready).padStart(20)}${`${readyRatio(throttled).toFixed(2)}x`.padStart(8)}${spread(ratios(throttled.ready, throttled.peers.paper)).padStart(12)}  against ${HOME_PEERS.paper}`,
+  );
   const homeVerdicts: string[] = [];
   for (const peer of PEER_NAMES) {
     const loop = ratios(loopback.tiles, loopback.peers[peer]);
@@ -433,8 +442,8 @@ function report(
 async function main() {
   const started = performance.now();
   log('web builds');
-  const build = webBuild(log);
-  const peers = { blank: peerBuild('blank', log), paper: peerBuild('paper', log) };
+  const build = await webBuild(log);
+  const peers = { blank: await peerBuild('blank', log), paper: await peerBuild('paper', log) };
   const bundle = measureBundle(build.dir);
   const { probe, rawBytes } = await writeBenchPages(build.dir);
   log('cold page loads');

@@ -49,7 +49,7 @@ function watchScript(key: string, text: string): string {
 export async function benchPaint(log: (line: string) => void): Promise<PaintResult> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const web = await serveStatic(webBuild(log).dir, { gzip: true });
+  const web = await serveStatic((await webBuild(log)).dir, { gzip: true });
   const db = await startDatabase({
     port: 0,
     contentDir: resolve(ROOT, 'content'),

@@ -7,6 +7,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSy
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 
+import { writeHomeShell } from '../../scripts/lib/homeShell';
 import { TILE_SCREENS } from '../../src/navigation/screens';
 
 export const ROOT = resolve(__dirname, '..', '..');
@@ -21,6 +22,7 @@ const APP_INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/lib',
 ];
 
 /** The folder, inside the build, that holds the benchmark's pages. */
@@ -52,6 +54,8 @@ const hasSourceMap = (dir: string) => {
 };
 
 interface ExportJob {
+  /** Run after the export, in its folder (the app's home page painted into index.html). */
+  finish?: (dir: string) => Promise<unknown>;
   /** The Expo project, from the repository's root. */
   project: string;
   /** Where the export goes, from the repository's root. */
@@ -81,7 +85,10 @@ function staleness(job: ExportJob): string | undefined {
  * environment is passed on whole, so settings such as the tree shaking flags apply to every
  * export alike.
  */
-export function exportProject(job: ExportJob, log: (line: string) => void): WebBuild {
+export async function exportProject(
+  job: ExportJob,
+  log: (line: string) => void,
+): Promise<WebBuild> {
   const stale = staleness(job);
   if (!stale) return { dir: resolve(ROOT, job.out), origin: `${job.out} (reused)` };
   log(`  exporting ${job.project} into ${job.out} (${stale})`);
@@ -98,14 +105,16 @@ export function exportProject(job: ExportJob, log: (line: string) => void): WebB
     ],
     { cwd: resolve(ROOT, job.project), stdio: 'ignore' },
   );
+  await job.finish?.(resolve(ROOT, job.out));
   return { dir: resolve(ROOT, job.out), origin: `${job.out} (built now)` };
 }
 
 /**
- * WEB_BUILD_DIR as given; else .tmp/web-bench, built (with source maps, which name the biggest
- * modules) when it is missing, older than the app's sources, or has no map.
+ * WEB_BUILD_DIR as given; else .tmp/web-bench, built as `npm run build:web` builds (with source
+ * maps, which name the biggest modules) when it is missing, older than the app's sources, or has
+ * no map.
  */
-export function webBuild(log: (line: string) => void): WebBuild {
+export async function webBuild(log: (line: string) => void): Promise<WebBuild> {
   const given = process.env.WEB_BUILD_DIR;
   if (given) return { dir: resolve(ROOT, given), origin: `${given} (WEB_BUILD_DIR)` };
   return exportProject(
@@ -115,6 +124,7 @@ export function webBuild(log: (line: string) => void): WebBuild {
       inputs: APP_INPUTS,
       stamp: 'index.html',
       sourceMaps: true,
+      finish: writeHomeShell,
     },
     log,
   );
@@ -127,7 +137,7 @@ export const EXPO_PEERS = {
 } as const;
 export type ExpoPeer = keyof typeof EXPO_PEERS;
 
-export function peerBuild(peer: ExpoPeer, log: (line: string) => void): WebBuild {
+export function peerBuild(peer: ExpoPeer, log: (line: string) => void): Promise<WebBuild> {
   const project = `bench/peers/${peer}`;
   return exportProject(
     {
@@ -172,7 +182,12 @@ async function bundle(entry: string): Promise<string> {
 }
 
 /** The home page's tile pictures, in its order, and their labels. */
-const TILE_PICTURES = TILE_SCREENS.map(({ tile }) => [`${tile.picture}.png`, tile.label] as const);
+const TILE_PICTURES = TILE_SCREENS.map(({ tile }) => {
+  // Each tile's picture is a require of a file under assets/, made when the home page shows.
+  const file = /assets\/([\w.-]+\.png)/.exec(tile.picture.toString())?.[1];
+  if (!file) throw new Error(`no picture under assets/ for the ${tile.label} tile`);
+  return [file, tile.label] as const;
+});
 
 /** The home page's tiles as a hand-written page: the floor for eight pictures on screen. */
 const PICTURES_HTML = `<!DOCTYPE html>

@@ -4,6 +4,7 @@
  * brought the node's data. Every page of a run, app or not, is timed by this same code, so the
  * figures differ only by what the pages do.
  */
+import { APP_READY_EVENT, SHELL_MARK } from '../../../src/platform/paintedHome';
 
 export type ProbeTarget =
   /**
@@ -20,6 +21,8 @@ export interface ProbeConfig {
   target: ProbeTarget;
   /** A database node whose first data message on the page's websocket is timed. */
   node?: string;
+  /** Also wait for the app's ready event (its first screen takes presses), and time it. */
+  awaitReady?: boolean;
   timeoutMs: number;
 }
 
@@ -29,6 +32,8 @@ export interface ProbeResult {
   shownAt: number;
   /** The first websocket message carrying the node's data, if a node was given and seen. */
   dataAt: number | null;
+  /** The app's ready event, when awaited. */
+  readyAt: number | null;
   /** Set by the raw client page when its `onValue` callback first ran. */
   valueAt: number | null;
   /** The last of the page's scripts fully downloaded. */
@@ -48,6 +53,18 @@ const probeConfig = scope.__BENCH_PROBE__;
 
 if (probeConfig) {
   let dataAt: number | null = null;
+  let readyEvent: number | null = null;
+  addEventListener(APP_READY_EVENT, () => (readyEvent ??= performance.now()), { once: true });
+  /**
+   * When the app takes presses. A page painted from HTML shows its target before the app runs:
+   * then it is the app's ready event. Otherwise the target is the app's own: it is shown ready.
+   */
+  const whenReady = async (shownAt: number) => {
+    if (!probeConfig.awaitReady) return null;
+    if (!document.querySelector(`[${SHELL_MARK}]`)) return readyEvent ?? shownAt;
+    while (readyEvent === null) await new Promise((done) => setTimeout(done, 5));
+    return readyEvent;
+  };
 
   if (probeConfig.node) {
     // The client's data push names its path; matching the quoted name exactly keeps "India" from
@@ -140,9 +157,10 @@ if (probeConfig) {
         requestAnimationFrame(frame);
         return;
       }
-      requestAnimationFrame(() => {
-        clearTimeout(deadline);
+      requestAnimationFrame(async () => {
         const shownAt = performance.now();
+        const readyAt = await whenReady(shownAt);
+        clearTimeout(deadline);
         const scripts = performance
           .getEntriesByType('resource')
           .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
@@ -152,6 +170,7 @@ if (probeConfig) {
         resolve({
           shownAt,
           dataAt,
+          readyAt,
           valueAt: scope.__benchValueAt ?? null,
           scriptsFetchedAt: scripts.length ? Math.max(...scripts) : null,
           contentLoadedAt: navigation?.domContentLoadedEventStart || null,
