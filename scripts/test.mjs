@@ -73,7 +73,8 @@ check('native', 'npx', ['tsx', 'scripts/check-native.ts']);
 const webBuild = join(tmp, 'web');
 stage('e2e', () => {
   rmSync(webBuild, { recursive: true, force: true });
-  if (run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webBuild]) !== 0) {
+  // As `npm run build:web` builds it: the export, then the home page painted into index.html.
+  if (run('npx', ['tsx', 'scripts/build-web.ts', webBuild]) !== 0) {
     throw new Error('the web build failed');
   }
   const out = join(tmp, 'e2e-results.json');

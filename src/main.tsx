@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +10,9 @@ import { initDatabaseClient } from './database/client';
 import { DatabaseHint } from './database/DatabaseHint';
 import { RootStack } from './navigation/RootStack';
 import { linking } from './navigation/linking';
+import { announceAppReady } from './platform/appReady';
+import { mountRoot } from './platform/mountRoot';
+import { safeAreaMetrics } from './platform/safeAreaMetrics';
 import { appTheme } from './theme';
 import { paperSettings } from './ui/DecorativeIcon';
 import { GestureRoot } from './ui/GestureRoot';
@@ -22,9 +24,13 @@ export const APP_TITLE = 'My App';
 export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics()}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
-          <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={announceAppReady}
+          >
             <RootStack />
           </NavigationContainer>
           <StatusBar style="light" />
@@ -47,7 +53,8 @@ function StartupError({ message }: { message: string }) {
 
 /**
  * Start-up: the database client first, then the ad client's initialisation (not awaited), then
- * the root. Registration stays synchronous so that the native side finds the root at once.
+ * the root. On Android and iOS the root is registered at once, so that the native side finds it;
+ * on the web it may wait a moment for the painted home page's pictures (see mountRoot.web.ts).
  */
 export function main(): void {
   let Root: () => React.JSX.Element = MyApp;
@@ -62,7 +69,7 @@ export function main(): void {
       return <StartupError message={message} />;
     };
   }
-  registerRootComponent(Root);
+  mountRoot(Root);
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+
+import { TILE_SCREENS } from '../src/navigation/screens';
+import { SHELL_MARK } from '../src/platform/paintedHome';
+import { expect, test } from './fixtures';
+
+const LABELS = TILE_SCREENS.map(({ tile }) => tile.label);
+const painted = (page: Page) => page.locator(`[${SHELL_MARK}]`);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Holds the app's bundle until `release` is called: the page shows only what index.html has. */
+async function holdBundle(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('the home page painted into index.html', () => {
+  test('shows the header picture, the tiles and their labels without JavaScript', async ({
+    browser,
+    web,
+  }) => {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 360, height: 800 },
+    });
+    const page = await context.newPage();
+    await page.goto(`${web.origin}/`);
+    // The menu button's icon is a glyph of the icon font's private area, not a word.
+    const lines = (await page.locator('#root').innerText())
+      .split('\n')
+      .map((line) => line.replace(/[\uE000-\uF8FF]/g, '').trim())
+      .filter(Boolean);
+    expect(lines).toEqual(['Velmora', ...LABELS]);
+    for (const label of LABELS) {
+      const tile = button(page, label);
+      await expect(tile).toBeVisible();
+      // Drawn for this width, not the width it was painted at.
+      expect((await tile.boundingBox())!.height).toBeCloseTo(0.3 * 360, 0);
+      await expect
+        .poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    await expect(page.getByRole('img', { name: 'Asia Cup 2023' })).toBeVisible();
+    await context.close();
+  });
+
+  const taps: { name: string; tap: (page: Page) => Promise<void>; opens: string }[] = [
+    {
+      name: 'a tile tapped',
+      tap: (page) => button(page, 'History').click(),
+      opens: 'Season',
+    },
+    {
+      name: 'the first of two tiles tapped',
+      tap: async (page) => {
+        await button(page, 'Kits').click();
+        await button(page, 'History').click();
+      },
+      opens: 'Kits',
+    },
+    {
+      name: 'a tile chosen with the keyboard',
+      tap: async (page) => {
+        await button(page, 'Winners').focus();
+        await page.keyboard.press('Enter');
+      },
+      opens: 'Winners',
+    },
+    {
+      name: 'the menu button tapped',
+      tap: (page) => button(page, 'Open navigation menu').click(),
+      opens: 'Log Out',
+    },
+  ];
+  for (const { name, tap, opens } of taps) {
+    test(`before the bundle has run: ${name} waits, then opens the right screen`, async ({
+      openApp,
+      page,
+    }) => {
+      const release = await holdBundle(page);
+      const opening = openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
+      await expect(painted(page)).toBeVisible();
+      for (const label of LABELS) await expect(button(page, label)).toBeVisible();
+      await tap(page);
+      await expect(painted(page)).toBeVisible();
+      release();
+      await opening;
+      await expect(painted(page)).toHaveCount(0);
+      await expect(page.getByText(opens, { exact: true }).last()).toBeVisible();
+      if (opens !== 'Log Out') await expect(button(page, 'History')).toBeHidden();
+    });
+  }
+
+  test('a screen opened by its own address never shows the home page', async ({
+    openApp,
+    page,
+  }) => {
+    const release = await holdBundle(page);
+    const opening = openApp('/history');
+    // Parsed, while the held bundle keeps DOMContentLoaded back.
+    await page.waitForFunction(() => document.readyState === 'interactive');
+    await expect(page.locator('#root > *')).toHaveCount(0);
+    release();
+    await opening;
+    await expect(page.getByText('Season', { exact: true })).toBeVisible();
+    await expect(button(page, 'Kits')).toHaveCount(0);
+  });
+
+  for (const width of [360, 412]) {
+    test(`the live page takes its place without a jump at a width of ${width}`, async ({
+      openApp,
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const places = () =>
+        Promise.all(
+          [
+            ...LABELS.map((label) => button(page, label)),
+            page.getByRole('img', { name: 'Asia Cup 2023' }),
+          ].map((element) => element.boundingBox()),
+        );
+      const release = await holdBundle(page);
+      const opening = openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
+      await expect(painted(page)).toBeVisible();
+      const before = await places();
+      release();
+      await opening;
+      await expect(painted(page)).toHaveCount(0);
+      expect(await places()).toEqual(before);
+    });
+  }
+
+  test('gives way to the live page: each tile once, and they take taps', async ({ openApp }) => {
+    const page = await openApp('/');
+    await expect(painted(page)).toHaveCount(0);
+    for (const label of LABELS) await expect(button(page, label)).toHaveCount(1);
+    await button(page, 'Stadiums').click();
+    await expect(button(page, 'Stadiums')).toBeHidden();
+  });
+});

@@ -1,0 +1,25 @@
+import { widthRelative } from '../lib/homeShell';
+
+// Painted at 412 px and at 515 px (1.25 times as wide).
+describe('lengths of the painted home page', () => {
+  it.each([
+    ['a length that follows the width', 'height: 123.6px', 'height: 154.5px', 'height: 30vw'],
+    ['a fixed length', 'height: 3px', 'height: 3px', 'height: 3px'],
+    ['zero', 'left: 0px', 'left: 0px', 'left: 0px'],
+    ['a length that moved otherwise', 'top: 56px', 'top: 64px', 'top: 56px'],
+    [
+      'several in one style',
+      'width: 61.8px; border-radius: 10px',
+      'width: 77.25px; border-radius: 10px',
+      'width: 15vw; border-radius: 10px',
+    ],
+  ])('%s', (_, atPhone, atSecond, expected) => {
+    expect(widthRelative(atPhone, atSecond, 515).html).toBe(expected);
+  });
+
+  it('keeps the phone painting whole when the two differ in shape', () => {
+    const atPhone = '<div style="height: 123.6px"></div>';
+    const atSecond = '<div style="height: 154.5px"></div><div></div>';
+    expect(widthRelative(atPhone, atSecond, 515)).toEqual({ html: atPhone, relative: 0 });
+  });
+});

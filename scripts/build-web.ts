@@ -1,0 +1,30 @@
+/**
+ * `npm run build:web [DIR]`: the web app exported into DIR (WEB_BUILD_DIR, else .tmp/web), with
+ * the home page painted into its index.html so that the tiles show before the bundle has run.
+ */
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { writeHomeShell } from './lib/homeShell';
+
+export async function buildWeb(dir: string, extraArgs: string[] = []): Promise<void> {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...extraArgs], {
+    stdio: 'inherit',
+    cwd: resolve(__dirname, '..'),
+  });
+  const { bytes, relative } = await writeHomeShell(dir);
+  console.log(
+    `home page painted into ${dir}/index.html: ${(bytes / 1024).toFixed(1)} KB, ${relative} lengths that follow the width`,
+  );
+}
+
+if (require.main === module) {
+  const dir = resolve(process.argv[2] ?? process.env.WEB_BUILD_DIR ?? '.tmp/web');
+  buildWeb(dir, process.argv.slice(3)).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,173 @@
+/**
+ * The home page painted from HTML: at build time the exported app runs once in Chromium, at a
+ * common phone width, and the home page it paints (its markup and the style sheets React Native
+ * Web and the icon font put in the head) is written into index.html. A browser then paints the
+ * header picture and the tiles while the bundle is still on its way; when the app mounts, React
+ * replaces that copy with the live page, which looks the same.
+ *
+ * A tap on the copy is held and made on the live page once the app is ready (holdTaps.page.ts).
+ */
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { chromium, type Browser } from 'playwright-core';
+
+import { findChromium } from '../../e2e/chromium';
+import { serveStatic } from '../../e2e/staticServer';
+import { SHELL_MARK } from '../../src/platform/paintedHome';
+
+/** A common phone width (and height) in CSS pixels: the copy is exact at this width. */
+export const SHELL_VIEWPORT = { width: 412, height: 915 };
+/** A second width, only to tell the lengths that follow the screen's width from the fixed ones. */
+const SECOND_WIDTH = 515;
+
+const TIMEOUT_MS = 60_000;
+
+/** The tap holder, bundled for the page's inline script. */
+async function holdTapsScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(__dirname, 'holdTaps.page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text.trim();
+}
+
+interface Painted {
+  html: string;
+  styles: { id: string; css: string }[];
+}
+
+/** Paints the home page served at `origin` at one width and reads back what it painted. */
+async function paintAt(browser: Browser, origin: string, width: number): Promise<Painted> {
+  const context = await browser.newContext({ viewport: { ...SHELL_VIEWPORT, width } });
+  try {
+    // The copy shows what a first paint shows: no banner yet, and no database (the home page
+    // reads none; port 9 refuses the connection).
+    const settings = {
+      EXPO_PUBLIC_WEB_ADS: 'never',
+      EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'http://127.0.0.1:9?ns=velmora-local',
+    };
+    await context.addInitScript({
+      content: `globalThis.__VELMORA_SETTINGS__ = ${JSON.stringify(settings)};`,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${origin}/`, { timeout: TIMEOUT_MS });
+    // Every tile's picture loaded and decoded, every other picture done (one from another host
+    // fails here and is left to the live page), the icon font in, then one more frame.
+    await page.waitForFunction(
+      `(async () => {
+        const tiles = [...document.querySelectorAll('main [role="button"][aria-label]')];
+        const tilePictures = tiles.map((tile) => tile.querySelector('img'));
+        if (tiles.length === 0 || !tilePictures.every((p) => p && p.naturalWidth > 0)) return false;
+        const pictures = [...document.querySelectorAll('#root img')];
+        if (!pictures.every((p) => p.complete)) return false;
+        await Promise.all(pictures.map((p) => p.decode().catch(() => undefined)));
+        await document.fonts.ready;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return true;
+      })()`,
+      undefined,
+      { timeout: TIMEOUT_MS, polling: 100 },
+    );
+    if (errors.length) throw new Error(`the home page failed: ${errors.join('; ')}`);
+    const painted = (await page.evaluate(`(() => {
+      const root = document.getElementById('root');
+      root.firstElementChild?.setAttribute(${JSON.stringify(SHELL_MARK)}, '');
+      const styles = [...document.head.querySelectorAll('style[id]')]
+        .filter((style) => style.id !== 'expo-reset')
+        .map((style) => ({
+          id: style.id,
+          css: [...style.sheet.cssRules].map((rule) => rule.cssText).join('\\n'),
+        }));
+      return { html: root.innerHTML, styles };
+    })()`)) as Painted;
+    return { html: painted.html.split(`${origin}/`).join('/'), styles: painted.styles };
+  } finally {
+    await context.close();
+  }
+}
+
+const LENGTH = /(-?\d*\.?\d+)px/g;
+
+/**
+ * The markup painted at the phone width, with each length that the second painting scaled by
+ * the ratio of the widths written as a share of the viewport's width (vw), so that the copy is
+ * right at any width; fixed lengths stay in pixels. Markup whose shape differs between the two
+ * paintings is kept as painted at the phone width.
+ */
+export function widthRelative(atPhone: string, atSecond: string, secondWidth = SECOND_WIDTH) {
+  const phone = atPhone.split(LENGTH);
+  const second = atSecond.split(LENGTH);
+  const sameShape =
+    phone.length === second.length && phone.every((part, i) => i % 2 === 1 || part === second[i]);
+  if (!sameShape) return { html: atPhone, relative: 0 };
+  const scale = secondWidth / SHELL_VIEWPORT.width;
+  let relative = 0;
+  const html = phone
+    .map((part, i) => {
+      if (i % 2 === 0) return part;
+      const a = Number(part);
+      const b = Number(second[i]);
+      if (a === 0 || Math.abs(b / a - scale) > 0.002) return `${part}px`;
+      relative++;
+      return `${+((a / SHELL_VIEWPORT.width) * 100).toFixed(4)}vw`;
+    })
+    .join('');
+  return { html, relative };
+}
+
+/** Paints the home page of the build at `dir` in Chromium and reads back what it painted. */
+async function paintHome(dir: string): Promise<Painted & { relative: number }> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('no Chromium to paint the home page with (install one or set CHROMIUM_PATH)');
+  }
+  const web = await serveStatic(dir);
+  const browser = await chromium.launch({
+    executablePath,
+    // Nothing leaves the machine: names resolve nowhere and other addresses meet no proxy.
+    args: [
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      '--proxy-server=http://127.0.0.1:9',
+    ],
+  });
+  try {
+    const phone = await paintAt(browser, web.origin, SHELL_VIEWPORT.width);
+    const second = await paintAt(browser, web.origin, SECOND_WIDTH);
+    const { html, relative } = widthRelative(phone.html, second.html);
+    return { html, styles: phone.styles, relative };
+  } finally {
+    await browser.close();
+    await web.close();
+  }
+}
+
+const escapeStyle = (css: string) => css.replace(/<\/style/gi, '<\\/style');
+
+/** Writes the painted home page into the build's index.html (once: a second run keeps the first). */
+export async function writeHomeShell(dir: string): Promise<{ bytes: number; relative: number }> {
+  const file = join(dir, 'index.html');
+  const html = await readFile(file, 'utf8');
+  if (html.includes(SHELL_MARK)) return { bytes: 0, relative: 0 };
+  if (!html.includes('<div id="root"></div>')) {
+    throw new Error(`${file} has no empty <div id="root"></div> to paint the home page into`);
+  }
+  const { html: body, styles, relative } = await paintHome(dir);
+  const head = styles
+    .map(({ id, css }) => `<style id="${id}">${escapeStyle(css)}</style>`)
+    .join('\n');
+  const script = (await holdTapsScript()).replace(/<\/script/gi, '<\\/script');
+  const out = html
+    .replace('</head>', `${head}\n</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${body}</div>\n<script>${script}</script>`);
+  await writeFile(file, out);
+  return { bytes: Buffer.byteLength(out) - Buffer.byteLength(html), relative };
+}
