@@ -32,7 +32,7 @@ const perMillion = (bytes: number) =>
 
 async function coldOpens() {
   const log = (line: string) => process.stderr.write(`${line}\n`);
-  const build = webBuild(log);
+  const build = await webBuild(log);
   log(`  cold opens of ${build.origin}`);
   const loads = await measureColdOpens(build.dir);
   console.log(
