@@ -12,7 +12,13 @@ export async function buildWeb(dir: string, extraArgs: string[] = []): Promise<v
     stdio: 'inherit',
     cwd: resolve(__dirname, '..'),
   });
-  const { bytes, relative } = await writeHomeShell(dir);
+  const { bytes, relative, painted } = await writeHomeShell(dir);
+  if (!painted) {
+    console.warn(
+      `home page not painted into ${dir}/index.html: its paintings at two widths kept differing; the page starts blank`,
+    );
+    return;
+  }
   console.log(
     `home page painted into ${dir}/index.html: ${(bytes / 1024).toFixed(1)} KB, ${relative} lengths that follow the width`,
   );

@@ -14,12 +14,12 @@ describe('lengths of the painted home page', () => {
       'width: 15vw; border-radius: 10px',
     ],
   ])('%s', (_, atPhone, atSecond, expected) => {
-    expect(widthRelative(atPhone, atSecond, 515).html).toBe(expected);
+    expect(widthRelative(atPhone, atSecond, 515)?.html).toBe(expected);
   });
 
-  it('keeps the phone painting whole when the two differ in shape', () => {
+  it('gives nothing when the two paintings differ in more than lengths', () => {
     const atPhone = '<div style="height: 123.6px"></div>';
     const atSecond = '<div style="height: 154.5px"></div><div></div>';
-    expect(widthRelative(atPhone, atSecond, 515)).toEqual({ html: atPhone, relative: 0 });
+    expect(widthRelative(atPhone, atSecond, 515)).toBeUndefined();
   });
 });

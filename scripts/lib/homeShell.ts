@@ -22,6 +22,7 @@ export const SHELL_VIEWPORT = { width: 412, height: 915 };
 const SECOND_WIDTH = 515;
 
 const TIMEOUT_MS = 60_000;
+const PAINT_ATTEMPTS = 3;
 
 /** The tap holder, bundled for the page's inline script. */
 async function holdTapsScript(): Promise<string> {
@@ -71,6 +72,10 @@ async function paintAt(browser: Browser, origin: string, width: number): Promise
         if (!pictures.every((p) => p.complete)) return false;
         await Promise.all(pictures.map((p) => p.decode().catch(() => undefined)));
         await document.fonts.ready;
+        // Settled: nothing on the page changes for a while.
+        const before = document.getElementById('root').innerHTML;
+        await new Promise((done) => setTimeout(done, 300));
+        if (document.getElementById('root').innerHTML !== before) return false;
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         return true;
       })()`,
@@ -100,15 +105,15 @@ const LENGTH = /(-?\d*\.?\d+)px/g;
 /**
  * The markup painted at the phone width, with each length that the second painting scaled by
  * the ratio of the widths written as a share of the viewport's width (vw), so that the copy is
- * right at any width; fixed lengths stay in pixels. Markup whose shape differs between the two
- * paintings is kept as painted at the phone width.
+ * right at any width; fixed lengths stay in pixels. Undefined when the two paintings differ in
+ * more than lengths.
  */
 export function widthRelative(atPhone: string, atSecond: string, secondWidth = SECOND_WIDTH) {
   const phone = atPhone.split(LENGTH);
   const second = atSecond.split(LENGTH);
   const sameShape =
     phone.length === second.length && phone.every((part, i) => i % 2 === 1 || part === second[i]);
-  if (!sameShape) return { html: atPhone, relative: 0 };
+  if (!sameShape) return undefined;
   const scale = secondWidth / SHELL_VIEWPORT.width;
   let relative = 0;
   const html = phone
@@ -125,7 +130,7 @@ export function widthRelative(atPhone: string, atSecond: string, secondWidth = S
 }
 
 /** Paints the home page of the build at `dir` in Chromium and reads back what it painted. */
-async function paintHome(dir: string): Promise<Painted & { relative: number }> {
+async function paintHome(dir: string): Promise<(Painted & { relative: number }) | undefined> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('no Chromium to paint the home page with (install one or set CHROMIUM_PATH)');
@@ -140,10 +145,15 @@ async function paintHome(dir: string): Promise<Painted & { relative: number }> {
     ],
   });
   try {
-    const phone = await paintAt(browser, web.origin, SHELL_VIEWPORT.width);
-    const second = await paintAt(browser, web.origin, SECOND_WIDTH);
-    const { html, relative } = widthRelative(phone.html, second.html);
-    return { html, styles: phone.styles, relative };
+    // A painting caught in the middle of a change differs from the other in more than lengths:
+    // paint both again.
+    for (let attempt = 1; attempt <= PAINT_ATTEMPTS; attempt++) {
+      const phone = await paintAt(browser, web.origin, SHELL_VIEWPORT.width);
+      const second = await paintAt(browser, web.origin, SECOND_WIDTH);
+      const merged = widthRelative(phone.html, second.html);
+      if (merged) return { ...merged, styles: phone.styles };
+    }
+    return undefined;
   } finally {
     await browser.close();
     await web.close();
@@ -153,14 +163,19 @@ async function paintHome(dir: string): Promise<Painted & { relative: number }> {
 const escapeStyle = (css: string) => css.replace(/<\/style/gi, '<\\/style');
 
 /** Writes the painted home page into the build's index.html (once: a second run keeps the first). */
-export async function writeHomeShell(dir: string): Promise<{ bytes: number; relative: number }> {
+export async function writeHomeShell(
+  dir: string,
+): Promise<{ bytes: number; relative: number; painted: boolean }> {
   const file = join(dir, 'index.html');
   const html = await readFile(file, 'utf8');
-  if (html.includes(SHELL_MARK)) return { bytes: 0, relative: 0 };
+  if (html.includes(SHELL_MARK)) return { bytes: 0, relative: 0, painted: true };
   if (!html.includes('<div id="root"></div>')) {
     throw new Error(`${file} has no empty <div id="root"></div> to paint the home page into`);
   }
-  const { html: body, styles, relative } = await paintHome(dir);
+  const painted = await paintHome(dir);
+  // Without a copy that is right at every width the page starts blank, as an export does.
+  if (!painted) return { bytes: 0, relative: 0, painted: false };
+  const { html: body, styles, relative } = painted;
   const head = styles
     .map(({ id, css }) => `<style id="${id}">${escapeStyle(css)}</style>`)
     .join('\n');
@@ -169,5 +184,5 @@ export async function writeHomeShell(dir: string): Promise<{ bytes: number; rela
     .replace('</head>', `${head}\n</head>`)
     .replace('<div id="root"></div>', `<div id="root">${body}</div>\n<script>${script}</script>`);
   await writeFile(file, out);
-  return { bytes: Buffer.byteLength(out) - Buffer.byteLength(html), relative };
+  return { bytes: Buffer.byteLength(out) - Buffer.byteLength(html), relative, painted: true };
 }
