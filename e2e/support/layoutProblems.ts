@@ -18,7 +18,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
             }),
           );
         const before = places();
-        setTimeout(() => done(places() === before), 150);
+        setTimeout(() => done(places() === before), 300);
       }),
   );
   return page.evaluate(async () => {

@@ -17,6 +17,8 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 async function openDrawer(page: Page) {
   await button(page, 'Open navigation menu').click();
   await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+  // Slid all the way in: its first entry wholly inside the window.
+  await expect(button(page, 'Home')).toBeInViewport({ ratio: 1 });
 }
 
 async function openDialog(page: Page, entry: string, title: string) {
