@@ -9,6 +9,13 @@ const { missingMediaMiddleware } = require('./server/web/missingMedia');
 
 const config = getDefaultConfig(__dirname);
 
+// .tmp holds builds, test output and bench copies that come and go while Metro runs: a folder
+// removed while Metro crawls it would stop `npm start`, and a copied module would be found twice.
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${path.join(__dirname, '.tmp').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}([\\/]|$)`),
+];
+
 const enhance = config.server.enhanceMiddleware;
 const missingMedia = missingMediaMiddleware(path.join(__dirname, 'public'));
 config.server.enhanceMiddleware = (middleware, server) => {
