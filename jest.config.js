@@ -7,11 +7,17 @@ const transformIgnore = [
 // Jest's default 5 s on a loaded machine.
 const testTimeout = 30_000;
 
+// Builds, generated projects and peer apps under .tmp and bench/peers hold copies of the sources and
+// their own packages: never tests or modules of this project.
+const ignored = ['<rootDir>/.tmp/', '<rootDir>/bench/peers/'];
+
 module.exports = {
   testTimeout,
   projects: [
     {
       displayName: 'app',
+      modulePathIgnorePatterns: ignored,
+      testPathIgnorePatterns: ['/node_modules/', ...ignored],
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}'],
       transform: { '\\.mjs$': 'babel-jest' },
@@ -19,6 +25,8 @@ module.exports = {
     },
     {
       displayName: 'node',
+      modulePathIgnorePatterns: ignored,
+      testPathIgnorePatterns: ['/node_modules/', ...ignored],
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/server/**/__tests__/**/*.test.ts',
