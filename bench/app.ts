@@ -13,11 +13,6 @@ import { execFileSync } from 'node:child_process';
 import { basename, resolve } from 'node:path';
 
 import { serveStatic } from '../e2e/staticServer';
-import { startDatabase } from '../server/database/launcher';
-import type { ContentNode } from '../src/database/nodes';
-import { screenPaths, type ScreenName } from '../src/navigation/routes';
-import { TILE_SCREENS } from '../src/navigation/screens';
-import { TEAMS } from '../src/Screens/Teams/teams';
 import {
   EXPO_PEERS,
   peerBuild,
@@ -38,9 +33,14 @@ import {
   type LoadTarget,
   type Throttle,
 } from './app/loads';
-import type { ProbeResult } from './app/page/probe';
 import { firstValueInNode } from './app/nodeClient';
+import type { ProbeResult } from './app/page/probe';
 import { median, percentile } from './app/stats';
+import { startDatabase } from '../server/database/launcher';
+import type { ContentNode } from '../src/database/nodes';
+import { screenPaths, type ScreenName } from '../src/navigation/routes';
+import { TILE_SCREENS } from '../src/navigation/screens';
+import { TEAMS } from '../src/Screens/Teams/teams';
 
 const HOME_LOADS = 20;
 const THROTTLED_HOME_LOADS = 10;

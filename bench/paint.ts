@@ -4,14 +4,15 @@
  * a plain Node client of the database and by the History screen of the web build at once.
  */
 import { resolve } from 'node:path';
+
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getDatabase, onChildChanged, onValue, ref } from 'firebase/database';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
-import { startDatabase } from '../server/database/launcher';
 import { webBuild } from './app/build';
+import { startDatabase } from '../server/database/launcher';
 
 const ROOT = resolve(__dirname, '..');
 export const WRITES = 100;

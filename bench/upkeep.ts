@@ -4,7 +4,6 @@
  * that stream (rxfire's `list` starts from the node's value and then sees every child added;
  * react-firebase-hooks collects the first children and hands them over in one value action).
  */
-import { LiveListUpkeep } from '../src/database/liveListUpkeep';
 import {
   hooksListReducer,
   rxfireBuildView,
@@ -12,6 +11,7 @@ import {
   type HooksState,
   type RxChange,
 } from './peers';
+import { LiveListUpkeep } from '../src/database/liveListUpkeep';
 
 export const SIZES = [1_000, 10_000] as const;
 export const BURST = 1_000;

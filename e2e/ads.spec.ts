@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { resolve } from 'node:path';
+
+import type { Page } from '@playwright/test';
 
 import { ROOT, expect, test } from './fixtures';
 

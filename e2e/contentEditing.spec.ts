@@ -9,8 +9,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { startDatabase, type DatabaseHandle, type SyncResult } from '../server/database/launcher';
 import { expect, ROOT, test } from './fixtures';
+import { startDatabase, type DatabaseHandle, type SyncResult } from '../server/database/launcher';
 
 interface Folder {
   content: string;

@@ -21,8 +21,9 @@
  * the same one with its data (writes while stopped change what it starts with). The page may only reach 127.0.0.1: anything else is aborted, and an uncaught page
  * error fails the test.
  */
-import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
 
 import { startTestDatabase, type TestDatabase, type TestDatabaseOptions } from './database';
 import { serveStatic, type StaticServer } from './staticServer';

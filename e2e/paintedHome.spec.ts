@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { TILE_SCREENS } from '../src/navigation/screens';
 import { SHELL_MARK } from '../src/platform/paintedHome';
-import { expect, test } from './fixtures';
 
 const LABELS = TILE_SCREENS.map(({ tile }) => tile.label);
 const painted = (page: Page) => page.locator(`[${SHELL_MARK}]`);

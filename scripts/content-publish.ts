@@ -2,8 +2,8 @@
 //   npm run content:build -- --media-base https://<site>/media
 //   npm run content:publish -- --project <project> --instances <a>,<b>
 // It asks once before it replaces anything (--force does not ask). See scripts/lib/publish.ts.
-import { consoleOutput } from '../server/content/cli';
 import { processDeps, runContentPublish } from './lib/publish';
+import { consoleOutput } from '../server/content/cli';
 
 runContentPublish(process.argv.slice(2), consoleOutput, process.env, processDeps).then(
   (code) => {

@@ -8,10 +8,10 @@
 // Ctrl-C, SIGTERM or SIGHUP (the terminal closing) stops it. Other scripts can start it in-process with startLocalDatabases().
 import path from 'node:path';
 
-import { isMediaBase, MEDIA_BASE_FORM } from '../src/config/addresses';
-import { localNamespace, MAX_LOCAL_INSTANCES } from '../src/config/readSettings';
 import { withoutContentEcho } from '../server/database/contentSync';
 import { startDatabase, type DatabaseHandle, type Logger } from '../server/database/launcher';
+import { isMediaBase, MEDIA_BASE_FORM } from '../src/config/addresses';
+import { localNamespace, MAX_LOCAL_INSTANCES } from '../src/config/readSettings';
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 

@@ -18,9 +18,10 @@
  * copied next to them), the tile pictures are `@mdi/svg` icons (Apache-2.0). Everything else
  * is drawn here.
  */
-import { Resvg } from '@resvg/resvg-js';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
 
 import { TEAMS as APP_TEAMS, type FlagTeam } from '../src/Screens/Teams/teams';
 

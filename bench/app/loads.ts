@@ -4,8 +4,8 @@
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/chromium';
 import type { ProbeResult, ProbeConfig } from './page/probe';
+import { findChromium } from '../../e2e/chromium';
 
 /**
  * A phone-sized viewport tall enough for all eight home tiles: "painted" then means on screen,

@@ -1,7 +1,8 @@
 // Each peer is an Expo project of its own that builds from the app's node_modules, so that it
 // runs on exactly the versions the app runs on.
-const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
 
 /** `projectRoot`: bench/peers/NAME. */
 module.exports = function peerMetroConfig(projectRoot) {

@@ -9,8 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { runContentBuild, REPO_ROOT, type Output } from '../../server/content/cli';
-import { startDatabase, type DatabaseHandle } from '../../server/database/launcher';
 import { tempDir } from '../../server/database/__tests__/helpers';
+import { startDatabase, type DatabaseHandle } from '../../server/database/launcher';
 import { localNamespace } from '../../src/config/readSettings';
 import {
   findCli,

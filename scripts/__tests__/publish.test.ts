@@ -26,8 +26,8 @@ import {
 import { DEFAULT_CONTENT_DIR, REPO_ROOT } from '../../server/content/cli';
 import { readContent } from '../../server/content/load';
 import { NODE_NAMES, type ContentDocument } from '../../server/content/nodes';
-import { startDatabase, type DatabaseHandle } from '../../server/database/launcher';
 import { openClient, tempDir, type Client } from '../../server/database/__tests__/helpers';
+import { startDatabase, type DatabaseHandle } from '../../server/database/launcher';
 
 // Each command starts its own Node and TypeScript loader.
 jest.setTimeout(60_000);

@@ -3,12 +3,13 @@
  * tile's gradient (30 % of the colour over the tile's white at the top, 85 % at the foot).
  * Measured on the committed assets as the app shows them, about 0.15 W wide.
  */
-import { Resvg } from '@resvg/resvg-js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { palettes } from '../../src/Screens/Drawer/colorPalettes';
+import { Resvg } from '@resvg/resvg-js';
+
 import { TILE_SCREENS } from '../../src/navigation/screens';
+import { palettes } from '../../src/Screens/Drawer/colorPalettes';
 
 const ROOT = join(__dirname, '..', '..');
 const SHOWN_SIZE = 64;

@@ -9,6 +9,7 @@
  */
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 

@@ -13,13 +13,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { eachFlag } from '../../server/content/args';
 import {
   DEFAULT_BUILD_FILE,
   REPO_ROOT,
   type Environment,
   type Output,
 } from '../../server/content/cli';
-import { eachFlag } from '../../server/content/args';
 import { NODE_NAMES } from '../../server/content/nodes';
 
 export const DEFAULT_RULES = path.join(REPO_ROOT, 'database.rules.json');

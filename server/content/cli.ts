@@ -5,7 +5,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { isMediaBase, MEDIA_BASE_FORM } from '../../src/config/addresses';
 import { eachFlag } from './args';
 import { pointerToken } from './json';
 import { normaliseMediaBase, readContent } from './load';
@@ -17,6 +16,7 @@ import {
   validateContentDir,
   type ContentReport,
 } from './validate';
+import { isMediaBase, MEDIA_BASE_FORM } from '../../src/config/addresses';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_CONTENT_DIR = path.join(REPO_ROOT, 'content');

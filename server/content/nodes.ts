@@ -3,8 +3,8 @@
  * child key, and each record carries the keys that the app's screen for that node reads. The
  * checks, the editor schemas and the guide in the README all come from this one table.
  */
-import { TEAMS } from '../../src/Screens/Teams/teams';
 import { editDistance } from './keys';
+import { TEAMS } from '../../src/Screens/Teams/teams';
 
 /**
  * How the app reads a key: `text-form` shows text as written and a number as its digits;

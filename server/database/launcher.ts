@@ -19,8 +19,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { ContentError } from '../content/load';
-import type { NodeChildren, NodeName } from '../content/nodes';
 import {
   ContentSync,
   FolderWatcher,
@@ -30,6 +28,8 @@ import {
 } from './contentSync';
 import { handleHttp } from './http';
 import { ADMIN, OWNER_TOKEN, VelmoraServer, type ServerStats } from './server';
+import { ContentError } from '../content/load';
+import type { NodeChildren, NodeName } from '../content/nodes';
 
 export type { Logger, SyncResult } from './contentSync';
 export { OWNER_TOKEN } from './server';

@@ -5,13 +5,13 @@ import { getSettings } from '../config/settings';
 import { ContentBody } from '../database/ContentBody';
 import { nullOr, readKey } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
+import { SCREENS } from '../navigation/screens';
 import { useStackNavigation } from '../navigation/useStackNavigation';
 import { colors, spacing } from '../theme';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { WebPicture } from '../ui/WebPicture';
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { SCREENS } from '../navigation/screens';
 
 /** The past seasons: a fixed header row over one framed row per season, a banner at the foot. */
 export function History() {

@@ -6,17 +6,17 @@ import { Appbar } from 'react-native-paper';
 
 import { BannerSlot, useBannerSlot, useHomeInterstitialSlot } from '../ads';
 import { getSettings } from '../config/settings';
-import { TILE_SCREENS, type Tile } from '../navigation/screens';
 import type { ScreenName } from '../navigation/routes';
+import { TILE_SCREENS, type Tile } from '../navigation/screens';
 import { useStackNavigation } from '../navigation/useStackNavigation';
 import { colors, spacing, teal, withOpacity } from '../theme';
 import { AppBar } from '../ui/AppBar';
+import { screenStyles } from '../ui/screenStyles';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useReturnFocus } from '../ui/useReturnFocus';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { DrawerLayout } from './Drawer/DrawerLayout';
 import { MyDrawer } from './Drawer/My_Drawer';
-import { screenStyles } from '../ui/screenStyles';
 
 /** Splits the tiles into rows of two, left then right; an odd last tile has a row of its own. */
 export function inRowsOfTwo<T>(items: readonly T[]): T[][] {

@@ -1,9 +1,9 @@
 import { useBannerSlot } from '../ads';
 import { getSettings } from '../config/settings';
+import { SCREENS } from '../navigation/screens';
 import { useOnCreate } from '../ui/useOnCreate';
 import { ScorePage } from '../webview/ScorePage';
 import { useScorePage } from '../webview/useScorePage';
-import { SCREENS } from '../navigation/screens';
 
 /** The tournament's matches and live scores: a web page in the screen's web view. */
 export function Live_Score() {

@@ -1,9 +1,9 @@
 import { useBannerSlot, useInterstitialSlot } from '../ads';
 import { getSettings } from '../config/settings';
+import { SCREENS } from '../navigation/screens';
 import { useOnCreate } from '../ui/useOnCreate';
 import { ScorePage } from '../webview/ScorePage';
 import { useScorePage } from '../webview/useScorePage';
-import { SCREENS } from '../navigation/screens';
 
 /** The tournament's standings: a web page in the screen's web view. */
 export function PointTable() {

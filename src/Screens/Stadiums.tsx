@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ContentBody } from '../database/ContentBody';
 import { emptyOr, readKey } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
+import { SCREENS } from '../navigation/screens';
 import { colors, spacing as lengths } from '../theme';
 import { elevation } from '../ui/elevation';
-import { useScreenWidth } from '../ui/useScreenWidth';
-import { WebPicture } from '../ui/WebPicture';
 import { keepLine } from '../ui/keepLine';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { SCREENS } from '../navigation/screens';
+import { useScreenWidth } from '../ui/useScreenWidth';
+import { WebPicture } from '../ui/WebPicture';
 
 /** The venues: one card per stadium with its picture, name and two lines of detail. */
 export function Stadium() {

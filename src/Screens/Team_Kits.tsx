@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ContentBody } from '../database/ContentBody';
 import { captionOf, readKey } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
+import { SCREENS } from '../navigation/screens';
 import { useStackNavigation } from '../navigation/useStackNavigation';
 import { colors, spacing as lengths } from '../theme';
 import { elevation } from '../ui/elevation';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenWidth } from '../ui/useScreenWidth';
 import { WebPicture } from '../ui/WebPicture';
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { SCREENS } from '../navigation/screens';
 
 /** The teams' kits: a tall picture card per kit with its caption card laid over the top. */
 export function Kits() {

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ContentBody } from '../database/ContentBody';
 import { nullOr } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
+import { SCREENS } from '../navigation/screens';
 import { colors } from '../theme';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { screenStyles } from '../ui/screenStyles';
-import { SCREENS } from '../navigation/screens';
 
 /** The broadcasters, country by country, under a fixed header row; fixed sizes throughout. */
 function Brodcasters() {

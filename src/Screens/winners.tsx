@@ -5,13 +5,13 @@ import { getSettings } from '../config/settings';
 import { ContentBody } from '../database/ContentBody';
 import { nullOr } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
+import { SCREENS } from '../navigation/screens';
 import { useStackNavigation } from '../navigation/useStackNavigation';
 import { colors } from '../theme';
-import { useOnCreate } from '../ui/useOnCreate';
-import { useScreenWidth } from '../ui/useScreenWidth';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { screenStyles } from '../ui/screenStyles';
-import { SCREENS } from '../navigation/screens';
+import { useOnCreate } from '../ui/useOnCreate';
+import { useScreenWidth } from '../ui/useScreenWidth';
 
 /** Each edition's winner and runner-up under a fixed header row, a banner at the foot. */
 export function Winners() {

@@ -6,6 +6,7 @@
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import { adConsent } from './consent';
+import { later } from './later';
 import { ObservableBanner } from './observableBanner';
 import {
   type AdClient,
@@ -21,7 +22,6 @@ import {
   type InterstitialAdOptions,
 } from './types';
 import { useShowableBanner } from './useShowableBanner';
-import { later } from './later';
 
 type Library = typeof GoogleMobileAds;
 

@@ -4,8 +4,8 @@
  * answers to each request is set by EXPO_PUBLIC_WEB_ADS (see webAdsSetting.ts).
  */
 
-import { rawSetting } from '../config/settings';
 import { adConsent } from './consent';
+import { later } from './later';
 import { ObservableBanner } from './observableBanner';
 import type {
   AdClient,
@@ -18,7 +18,6 @@ import type {
   InterstitialAd,
 } from './types';
 import { useShowableBanner } from './useShowableBanner';
-import { closeButton, coverApp } from './webOverlay';
 import {
   type Outcome,
   SERVICE_DOMAIN,
@@ -26,7 +25,8 @@ import {
   type WebAdsConfig,
   readWebAdsSetting,
 } from './webAdsSetting';
-import { later } from './later';
+import { closeButton, coverApp } from './webOverlay';
+import { rawSetting } from '../config/settings';
 
 export const BANNER_PICTURE = '/ads/banner.png';
 export const INTERSTITIAL_PICTURE = '/ads/interstitial.png';

@@ -6,7 +6,6 @@
  */
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
-import { rawSetting } from '../config/settings';
 import type { ConsentAnswer, ConsentClient } from './consent';
 import {
   CONSENT_DEBUG_GEOGRAPHY_SETTING,
@@ -14,6 +13,7 @@ import {
   type ConsentDebugOptions,
   readConsentDebugSettings,
 } from './consentDebugSetting';
+import { rawSetting } from '../config/settings';
 
 type Library = typeof GoogleMobileAds;
 type Info = GoogleMobileAds.AdsConsentInfo;

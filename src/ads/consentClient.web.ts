@@ -3,14 +3,14 @@
  * app. What it answers is set by EXPO_PUBLIC_WEB_CONSENT (see webConsentSetting.ts). It keeps no
  * choice from one page load to the next.
  */
-import { rawSetting } from '../config/settings';
 import type { ConsentAnswer, ConsentClient } from './consent';
-import { closeButton, coverApp } from './webOverlay';
 import {
   WEB_CONSENT_SETTING,
   type WebConsentMode,
   readWebConsentSetting,
 } from './webConsentSetting';
+import { closeButton, coverApp } from './webOverlay';
+import { rawSetting } from '../config/settings';
 
 type FormAnswer = 'consent' | 'doNotConsent' | 'dismissed';
 

@@ -22,9 +22,9 @@
  * A request with an empty unit id fails as the service fails it (code 1, invalid request)
  * unless its slot has an entry of its own.
  */
+import type { AdError, AdSlotName } from './types';
 import { AD_SLOTS, AD_UNIT_FORM } from '../config/adSlots';
 import { SettingsError } from '../config/readSettings';
-import type { AdError, AdSlotName } from './types';
 import { isRecord } from '../lib/isRecord';
 
 export const WEB_ADS_SETTING = 'EXPO_PUBLIC_WEB_ADS';

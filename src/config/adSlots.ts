@@ -3,9 +3,9 @@
  * stand-in and the store-build check of app.config.ts (which can read JSON but no other
  * TypeScript file) all take the slots from there.
  */
-import type { RootStackParamList } from '../navigation/routes';
 import rows from './adSlots.json';
 import adTestIds from './adTestIds.json';
+import type { RootStackParamList } from '../navigation/routes';
 
 /** The platforms that have ad units of their own. The web stand-in takes the Android units. */
 export const AD_PLATFORMS = ['android', 'ios'] as const;

@@ -1,4 +1,10 @@
 import {
+  DATABASE_ADDRESS_FORM,
+  MEDIA_BASE_FORM,
+  isDatabaseAddress,
+  isMediaBase,
+} from './addresses';
+import {
   AD_SLOT_TABLE,
   AD_UNIT_FORM,
   type AdPlatform,
@@ -6,12 +12,6 @@ import {
   TEST_AD_UNITS,
 } from './adSlots';
 import { FLAG_TEAMS, FlagTeam, flagSettingName } from './settingNames';
-import {
-  DATABASE_ADDRESS_FORM,
-  MEDIA_BASE_FORM,
-  isDatabaseAddress,
-  isMediaBase,
-} from './addresses';
 import { isWebAddress } from '../lib/webAddress';
 
 export type Env = Readonly<Record<string, string | undefined>>;

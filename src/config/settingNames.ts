@@ -1,6 +1,5 @@
-import type { FlagTeam } from '../Screens/Teams/teams';
-
 import { type AdSlot, adUnitSettingName } from './adSlots';
+import type { FlagTeam } from '../Screens/Teams/teams';
 
 export { AD_SLOTS, type AdSlot } from './adSlots';
 

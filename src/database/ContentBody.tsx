@@ -2,9 +2,9 @@ import { onValue, type DatabaseReference } from 'firebase/database';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ProgressCircle } from '../ui/ProgressCircle';
 import { nextBodyState, type BodyState, type ValueAnswer } from './bodyState';
 import { LiveList } from './LiveList';
+import { ProgressCircle } from '../ui/ProgressCircle';
 
 export interface ContentBodyProps {
   dbRef: DatabaseReference;

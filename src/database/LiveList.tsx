@@ -17,9 +17,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useScrollRegion } from '../ui/useScrollRegion';
 import { isDeparting, type ShownRow } from './departingRows';
 import { LiveListUpkeep, REMOVE_ANIMATION_MS } from './liveListUpkeep';
+import { useScrollRegion } from '../ui/useScrollRegion';
 
 export type RowBuilder = (value: unknown, key: string) => ReactNode;
 

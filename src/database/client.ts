@@ -7,9 +7,9 @@ import {
   type DatabaseReference,
 } from 'firebase/database';
 
-import type { FirebaseOptions } from '../config/readSettings';
 import { clearStaleTransportFlag } from './clearStaleTransportFlag';
 import type { ContentNode } from './nodes';
+import type { FirebaseOptions } from '../config/readSettings';
 
 /** Initialises the default app that every screen's node reference comes from. */
 export function initDatabaseClient(options: FirebaseOptions): FirebaseApp {

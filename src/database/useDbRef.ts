@@ -1,5 +1,5 @@
-import { useState } from 'react';
 import type { DatabaseReference } from 'firebase/database';
+import { useState } from 'react';
 
 import { openNode } from './client';
 import type { ContentNode } from './nodes';

@@ -1,10 +1,10 @@
-import { rawSetting } from '../config/settings';
 import type { OutsideApps, ShareOutcome } from './types';
 import {
   WEB_OUTSIDE_APPS_SETTING,
   parseWebOutsideApps,
   type WebOutsideAppsConfig,
 } from './webOutsideAppsSetting';
+import { rawSetting } from '../config/settings';
 
 // A browser cannot ask which apps are installed: web addresses open in a new tab, and app
 // schemes such as whatsapp: are taken as unavailable so that sharing falls back to the browser's

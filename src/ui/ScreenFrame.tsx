@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { BannerSlot, type BannerSlotState } from '../ads';
 import { AppBar, type Leading } from './AppBar';
-import { ScreenTitleContext } from './screenTitle';
 import { screenStyles } from './screenStyles';
+import { ScreenTitleContext } from './screenTitle';
 
 interface Props {
   title: string;

@@ -2,14 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { BannerSlotState } from '../ads';
+import { ScoreWebView } from './ScoreWebView';
+import type { ScorePageState } from './useScorePage';
+import { isWebAddress } from '../lib/webAddress';
 import type { Leading } from '../ui/AppBar';
 import { ProgressCircle } from '../ui/ProgressCircle';
 import { ProgressLine } from '../ui/ProgressLine';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useScreenWidth } from '../ui/useScreenWidth';
-import { isWebAddress } from '../lib/webAddress';
-import { ScoreWebView } from './ScoreWebView';
-import type { ScorePageState } from './useScorePage';
 
 /** The band at the top of a score page (the site's own header) that the screen keeps out of view. */
 export const HIDDEN_TOP = 88;

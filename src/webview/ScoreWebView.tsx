@@ -2,10 +2,10 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
-import { isWebAddress } from '../lib/webAddress';
 import { shouldLoadRequest } from './address';
 import { toPercent } from './progress';
 import type { ScoreWebViewProps, WebViewController } from './types';
+import { isWebAddress } from '../lib/webAddress';
 
 // Every address must reach shouldLoadRequest: an address outside the library's origin list is
 // handed to Linking.openURL, which would let a page start other apps (tel:, intent:, market:).

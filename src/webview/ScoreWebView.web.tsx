@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { isWebAddress } from '../lib/webAddress';
 import { createFrameSession, type FrameSession } from './frameSession';
 import type { ScoreWebViewProps, WebViewController } from './types';
+import { isWebAddress } from '../lib/webAddress';
 
 // No top navigation: a framed page must not be able to replace the app itself. No pop-ups
 // either: they would open any address the page likes, and let it start other apps (intent:,

@@ -1,5 +1,5 @@
-import { isWebAddress } from '../lib/webAddress';
 import { isRecord } from '../lib/isRecord';
+import { isWebAddress } from '../lib/webAddress';
 
 /**
  * The page history of an iframe, seen from the app around it.

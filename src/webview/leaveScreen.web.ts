@@ -1,5 +1,5 @@
-import type { StackNavigation } from '../navigation/routes';
 import { appEntryBefore } from './appEntryBefore';
+import type { StackNavigation } from '../navigation/routes';
 
 /**
  * Leaves a score screen, whatever its page history holds.

@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { useStackNavigation } from '../navigation/useStackNavigation';
 import { decideBack } from './backDecision';
 import { historyBack } from './historyBack';
 import { leaveScreen } from './leaveScreen';
 import type { ScoreWebViewProps, WebViewController } from './types';
 import { useSystemBack } from './useSystemBack';
+import { useStackNavigation } from '../navigation/useStackNavigation';
 
 export interface ScorePageState {
   /** Share of the current page load, from 0 to 1. */

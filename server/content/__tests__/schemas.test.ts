@@ -4,9 +4,9 @@ import path from 'node:path';
 import Ajv from 'ajv';
 
 import { DEFAULT_CONTENT_DIR, REPO_ROOT } from '../cli';
+import { GUIDE_END, GUIDE_START, keyTables } from '../guide';
 import { suggestKey } from '../keys';
 import { NODES } from '../nodes';
-import { GUIDE_END, GUIDE_START, keyTables } from '../guide';
 import { editorSchemaSettings, KINDS, kindSchema, schemaFile } from '../schemas';
 import { MISTAKES } from './fixtures/mistakes';
 

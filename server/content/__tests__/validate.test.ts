@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ContentError, loadContent, readContent } from '../load';
 import { suggestKey } from '../keys';
+import { ContentError, loadContent, readContent } from '../load';
 import { NODE_NAMES, NODES, suggestNode } from '../nodes';
 import {
   formatProblem,

@@ -3,13 +3,13 @@ import path from 'node:path';
 
 import { get, ref } from 'firebase/database';
 
-import type { NodeChildren, NodeName } from '../../content/nodes';
 import {
   GOOD_FILES,
   MISTAKES,
   writeBody,
   writeGoodFolder,
 } from '../../content/__tests__/fixtures/mistakes';
+import type { NodeChildren, NodeName } from '../../content/nodes';
 import { displayPath } from '../../content/validate';
 import { ContentSync, sameContent, silentLogger } from '../contentSync';
 import { startDatabase, type DatabaseHandle, type Logger, type SyncResult } from '../launcher';

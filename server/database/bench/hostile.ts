@@ -10,10 +10,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import { MAX_WRITE_BYTES, MAX_WRITE_NODES } from '../limits';
-import { MAX_LISTENS_PER_SOCKET } from '../server';
 import { openRawSocket, type RawSocket } from '../__tests__/rawSocket';
 import type { DatabaseHandle } from '../launcher';
+import { MAX_WRITE_BYTES, MAX_WRITE_NODES } from '../limits';
+import { MAX_LISTENS_PER_SOCKET } from '../server';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 

@@ -2,10 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
-import { asWritten } from '../../ui/asWritten';
 
-import { colors } from '../../theme';
-import { useScreenWidth } from '../../ui/useScreenWidth';
 import {
   locateColor,
   palettes,
@@ -14,6 +11,9 @@ import {
   type Shade,
   type Swatch,
 } from './colorPalettes';
+import { colors } from '../../theme';
+import { asWritten } from '../../ui/asWritten';
+import { useScreenWidth } from '../../ui/useScreenWidth';
 
 interface Props {
   /** The colour in force; the picker shows it as chosen wherever it sits in the palettes. */

@@ -4,13 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePrivacyOptions } from '../../ads';
-import { getSettings } from '../../config/settings';
-import { useStackNavigation } from '../../navigation/useStackNavigation';
-import { outsideApps } from '../../platform/outsideApps';
-import { colors, teal } from '../../theme';
-import { useScreenWidth } from '../../ui/useScreenWidth';
-import { WebPicture } from '../../ui/WebPicture';
 import { ColorDialog, ErrorDialog, LogOutDialog, ShareTextDialog } from './dialogs';
 import {
   developerPageAddress,
@@ -20,6 +13,13 @@ import {
 } from './drawerActions';
 import { useDrawerControl } from './drawerControl';
 import { EndingPage } from './EndingPage';
+import { usePrivacyOptions } from '../../ads';
+import { getSettings } from '../../config/settings';
+import { useStackNavigation } from '../../navigation/useStackNavigation';
+import { outsideApps } from '../../platform/outsideApps';
+import { colors, teal } from '../../theme';
+import { useScreenWidth } from '../../ui/useScreenWidth';
+import { WebPicture } from '../../ui/WebPicture';
 
 export interface MyDrawerProps {
   /** The home page's theme colour: the header's fill and the colour dialog's start. */

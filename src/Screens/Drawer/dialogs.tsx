@@ -2,13 +2,13 @@ import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { ColorPicker } from './ColorPicker';
+import { useFocusWhileShown } from './useFocusWhileShown';
 import { useBackKey } from '../../platform/useBackKey';
 import { colors } from '../../theme';
 import { addressBreaks } from '../../ui/addressBreaks';
 import { asWritten } from '../../ui/asWritten';
 import { useScreenWidth } from '../../ui/useScreenWidth';
-import { ColorPicker } from './ColorPicker';
-import { useFocusWhileShown } from './useFocusWhileShown';
 
 // Everything here is drawn in a portal above the whole app, outside the navigation and drawer
 // contexts, so each dialog gets all it needs as props.

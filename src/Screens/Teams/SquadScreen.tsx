@@ -2,6 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { readPlayer } from './player';
+import type { Team as Squad, SquadBackArrow } from './teams';
 import { useInterstitialSlot } from '../../ads';
 import { getSettings } from '../../config/settings';
 import { ContentBody } from '../../database/ContentBody';
@@ -14,8 +16,6 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useOnCreate } from '../../ui/useOnCreate';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { WebPicture } from '../../ui/WebPicture';
-import { readPlayer } from './player';
-import type { Team as Squad, SquadBackArrow } from './teams';
 
 /** One player: round picture, then the bold name over the role. Cards do not react to taps. */
 export function PlayerCard({ value }: { value: unknown }) {

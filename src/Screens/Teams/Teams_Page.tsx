@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TEAMS, type SquadScreenName } from './teams';
 import { useBannerSlot } from '../../ads';
 import { getSettings } from '../../config/settings';
+import { SCREENS } from '../../navigation/screens';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
 import { colors, spacing } from '../../theme';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useOnCreate } from '../../ui/useOnCreate';
+import { useReturnFocus } from '../../ui/useReturnFocus';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { WebPicture } from '../../ui/WebPicture';
-import { TEAMS, type SquadScreenName } from './teams';
-import { ScreenFrame } from '../../ui/ScreenFrame';
-import { useReturnFocus } from '../../ui/useReturnFocus';
-import { SCREENS } from '../../navigation/screens';
 
 export interface NFLTeamCardProps {
   teamName: string;

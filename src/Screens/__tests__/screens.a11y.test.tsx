@@ -3,9 +3,10 @@
  * React Native builds: the title as a header, one named way back, each state of the body in
  * words, every text of a record, and no picture or icon that is exposed without a name.
  */
-import { act, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

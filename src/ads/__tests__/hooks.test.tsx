@@ -9,8 +9,8 @@ import {
   useHomeInterstitialSlot,
   useInterstitialSlot,
 } from '..';
-import { useOnCreate } from '../../ui/useOnCreate';
 import { FakeAdClient } from './fakeAdClient';
+import { useOnCreate } from '../../ui/useOnCreate';
 
 /** Commits of the screen under test: none may follow its unmount. */
 let paints = 0;

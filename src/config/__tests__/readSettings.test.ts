@@ -1,6 +1,6 @@
-import { AD_SLOTS, adSettingName } from '../settingNames';
 import { TEST_AD_UNITS } from '../adSlots';
 import { readSettings, SettingsError, uniformPick } from '../readSettings';
+import { AD_SLOTS, adSettingName } from '../settingNames';
 
 const local = { localBase: 'http://127.0.0.1:8081', databaseHost: '127.0.0.1' };
 

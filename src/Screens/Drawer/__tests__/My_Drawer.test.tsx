@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
+import * as adsLibrary from 'react-native-google-mobile-ads';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import * as adsLibrary from 'react-native-google-mobile-ads';
 
 import type * as AdsMock from '../../../../__mocks__/react-native-google-mobile-ads';
 import { adConsent } from '../../../ads/consent';
