@@ -4,14 +4,6 @@ import { DepartingRows, type DepartingRow, type ShownRow } from './departingRows
 /** How long a removed row stays: the length of the list's remove animation. */
 export const REMOVE_ANIMATION_MS = 300;
 
-/** The five events that the live list follows on its node, as the database reports them. */
-export type ChildEvent<V = unknown> =
-  | { type: 'added'; key: string; value: V; previousKey: string | null }
-  | { type: 'removed'; key: string }
-  | { type: 'changed'; key: string; value: V }
-  | { type: 'moved'; key: string; value: V; previousKey: string | null }
-  | { type: 'value' };
-
 /**
  * The live list's upkeep, free of React and of the database client: it turns the node's child
  * events into the rows on screen. Before the first value event children are only collected and
@@ -23,22 +15,6 @@ export class LiveListUpkeep<V = unknown> {
   readonly departing = new DepartingRows<V>();
 
   constructor(private readonly onDeparting: (row: DepartingRow<V>) => void = () => {}) {}
-
-  /** Applies one event; true when what the list shows has changed. */
-  handle(event: ChildEvent<V>): boolean {
-    switch (event.type) {
-      case 'added':
-        return this.added(event.key, event.value, event.previousKey);
-      case 'removed':
-        return this.removed(event.key);
-      case 'changed':
-        return this.changed(event.key, event.value);
-      case 'moved':
-        return this.moved(event.key, event.value, event.previousKey);
-      case 'value':
-        return this.value();
-    }
-  }
 
   // One method per event, each returning whether the rows on screen changed. The client's
   // callbacks call these directly: a first load of many children allocates nothing per child
@@ -93,11 +69,6 @@ export class LiveListUpkeep<V = unknown> {
     if (typeof found !== 'number') return found;
     const key = this.sequence.keyAt(found);
     return key === undefined ? undefined : { key, value: this.sequence.valueAt(found)! };
-  }
-
-  /** Every row on screen, top to bottom; null while nothing is shown yet. */
-  rows(): ShownRow<V>[] | null {
-    return this.sequence.loaded ? this.departing.shown(this.sequence.toArray()) : null;
   }
 
   /** The sequence's children alone, for tests and comparisons. */

@@ -1,6 +1,7 @@
 import type { Child } from '../childSequence';
 import { isDeparting, type DepartingRow, type ShownRow } from '../departingRows';
-import { LiveListUpkeep, type ChildEvent } from '../liveListUpkeep';
+import { LiveListUpkeep } from '../liveListUpkeep';
+import { allRows, handle, type ChildEvent } from './upkeepEvents';
 
 type Event = ChildEvent<string>;
 
@@ -33,8 +34,8 @@ const label = (row: ShownRow<string>) =>
 function run(events: Event[]) {
   const departing: DepartingRow<string>[] = [];
   const upkeep = new LiveListUpkeep<string>((row) => departing.push(row));
-  const repaints = events.map((event) => upkeep.handle(event));
-  const shown = () => upkeep.rows()?.map(label) ?? null;
+  const repaints = events.map((event) => handle(upkeep, event));
+  const shown = () => allRows(upkeep)?.map(label) ?? null;
   return { upkeep, departing, repaints, shown };
 }
 
@@ -256,7 +257,7 @@ describe('the child sequence, against a front-to-back scan', () => {
       const upkeep = new LiveListUpkeep<string>();
       let expected: Child<string>[] = [];
       for (const [step, event] of stream(seed, seed * 7, 400).entries()) {
-        upkeep.handle(event);
+        handle(upkeep, event);
         expected = scan(expected, event);
         const got = upkeep.children().map(({ key, value: v }) => `${key}=${v}`);
         const want = expected.map(({ key, value: v }) => `${key}=${v}`);
@@ -269,7 +270,7 @@ describe('the child sequence, against a front-to-back scan', () => {
           event.type === 'value' ? -1 : expected.findIndex((c) => c.key === event.key),
         );
         // Removed rows are departing (never gone here): each place still reads as the whole list.
-        const rows = upkeep.rows()?.map(label) ?? [];
+        const rows = allRows(upkeep)?.map(label) ?? [];
         expect(
           Array.from({ length: upkeep.rowCount() }, (_, i) => label(upkeep.rowAt(i)!)),
         ).toEqual(rows);
