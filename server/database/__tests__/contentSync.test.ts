@@ -12,22 +12,20 @@ import {
 import type { NodeChildren, NodeName } from '../../content/nodes';
 import { displayPath } from '../../content/validate';
 import { ContentSync, sameContent, silentLogger } from '../contentSync';
-import { startDatabase, type DatabaseHandle, type Logger, type SyncResult } from '../launcher';
-import { follow, openClient, tempDir, waitFor, writeFiles, type Client } from './helpers';
+import { startDatabase, type DatabaseHandle, type SyncResult } from '../launcher';
+import {
+  captureLogger,
+  follow,
+  openClient,
+  tempDir,
+  waitFor,
+  writeFiles,
+  type Client,
+} from './helpers';
 
 jest.setTimeout(30_000);
 
 const MEDIA = 'http://127.0.0.1:8081/media';
-
-function captureLogger() {
-  const lines: string[] = [];
-  const logger: Logger = {
-    info: (m) => lines.push(`info ${m}`),
-    warn: (m) => lines.push(`warn ${m}`),
-    error: (m) => lines.push(`error ${m}`),
-  };
-  return { lines, logger };
-}
 
 /** What the database holds of a good file, pictures through the media base. */
 const served = (name: keyof typeof GOOD_FILES) =>

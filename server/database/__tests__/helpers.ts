@@ -13,12 +13,23 @@ import {
   type Query,
 } from 'firebase/database';
 
-import type { DatabaseHandle } from '../launcher';
+import type { DatabaseHandle, Logger } from '../launcher';
 
 // Refused writes are expected here; the client's warnings about them are noise.
 setLogLevel('error');
 
 let appCount = 0;
+
+/** A logger that keeps every line, each prefixed by its level, for a test to read. */
+export function captureLogger() {
+  const lines: string[] = [];
+  const logger: Logger = {
+    info: (m) => lines.push(`info ${m}`),
+    warn: (m) => lines.push(`warn ${m}`),
+    error: (m) => lines.push(`error ${m}`),
+  };
+  return { lines, logger };
+}
 
 export interface Client {
   db: Database;

@@ -4,8 +4,9 @@ import path from 'node:path';
 import { get, ref } from 'firebase/database';
 
 import { ContentError } from '../../content/load';
-import { startDatabase, type DatabaseHandle, type Logger, type SyncResult } from '../launcher';
+import { startDatabase, type DatabaseHandle, type SyncResult } from '../launcher';
 import {
+  captureLogger,
   follow,
   openClient,
   SMALL_CONTENT,
@@ -18,16 +19,6 @@ import {
 jest.setTimeout(30_000);
 
 const MEDIA = 'http://127.0.0.1:8081/media';
-
-function captureLogger() {
-  const lines: string[] = [];
-  const logger: Logger = {
-    info: (m) => lines.push(`info ${m}`),
-    warn: (m) => lines.push(`warn ${m}`),
-    error: (m) => lines.push(`error ${m}`),
-  };
-  return { lines, logger };
-}
 
 describe('following the content folder', () => {
   let folder: ReturnType<typeof tempDir>;
