@@ -10,7 +10,7 @@
  *   npx tsx bench/app.ts          (WEB_BUILD_DIR=... to measure another build as it is)
  */
 import { execFileSync } from 'node:child_process';
-import { basename, resolve } from 'node:path';
+import { basename } from 'node:path';
 
 import { serveStatic } from '../e2e/staticServer';
 import {
@@ -24,6 +24,7 @@ import {
   type ExpoPeer,
 } from './app/build';
 import { measureBundle, type BundleSize, type Contributor } from './app/bundleSize';
+import { startContentDatabase } from './app/contentDatabase';
 import { homeDownloads, total } from './app/downloads';
 import {
   openLoader,
@@ -36,7 +37,6 @@ import {
 import { firstValueInNode } from './app/nodeClient';
 import type { ProbeResult } from './app/page/probe';
 import { median, percentile } from './app/stats';
-import { startDatabase } from '../server/database/launcher';
 import type { ContentNode } from '../src/database/nodes';
 import { screenPaths, type ScreenName } from '../src/navigation/routes';
 import { TILE_SCREENS } from '../src/navigation/screens';
@@ -133,13 +133,7 @@ async function measurePages(builds: Builds, probe: string) {
     blank: await serveStatic(builds.peers.blank, { gzip: true }),
     paper: await serveStatic(builds.peers.paper, { gzip: true }),
   };
-  const db = await startDatabase({
-    port: 0,
-    contentDir: resolve(ROOT, 'content'),
-    mediaBase: `${web.origin}/media`,
-    allowedOrigins: [web.origin],
-    logger: false,
-  });
+  const db = await startContentDatabase(web.origin);
   const loader = await openLoader(
     {
       EXPO_PUBLIC_FIREBASE_DATABASE_URL: db.url,

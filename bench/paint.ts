@@ -3,7 +3,6 @@
  * client's write-to-event time on the same server and the same writes: each write is watched by
  * a plain Node client of the database and by the History screen of the web build at once.
  */
-import { resolve } from 'node:path';
 
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getDatabase, onChildChanged, onValue, ref } from 'firebase/database';
@@ -12,9 +11,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 import { webBuild } from './app/build';
-import { startDatabase } from '../server/database/launcher';
+import { startContentDatabase } from './app/contentDatabase';
 
-const ROOT = resolve(__dirname, '..');
 export const WRITES = 100;
 const WARM_UP = 10;
 const ROW = '1984';
@@ -51,13 +49,7 @@ export async function benchPaint(log: (line: string) => void): Promise<PaintResu
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const web = await serveStatic((await webBuild(log)).dir, { gzip: true });
-  const db = await startDatabase({
-    port: 0,
-    contentDir: resolve(ROOT, 'content'),
-    mediaBase: `${web.origin}/media`,
-    allowedOrigins: [web.origin],
-    logger: false,
-  });
+  const db = await startContentDatabase(web.origin);
   const rawApp = initializeApp(db.firebaseOptions(), 'bench-raw');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {

@@ -6,8 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { build } from 'esbuild';
-
+import { browserBundle } from '../../scripts/lib/browserBundle';
 import { writeHomeShell } from '../../scripts/lib/homeShell';
 import { TILE_SCREENS } from '../../src/navigation/screens';
 
@@ -167,20 +166,7 @@ const RAW_HTML = `<!DOCTYPE html>
 `;
 
 /** A browser file from one of ours, minified as the app's bundle is. */
-async function bundle(entry: string): Promise<string> {
-  const result = await build({
-    entryPoints: [resolve(__dirname, 'page', entry)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    minify: true,
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]!.text;
-}
+const bundle = (entry: string) => browserBundle(resolve(__dirname, 'page', entry));
 
 /** The home page's tile pictures, in its order, and their labels. */
 const TILE_PICTURES = TILE_SCREENS.map(({ tile }) => {

@@ -3,16 +3,14 @@
  * local database seeded from content/, each load in a new browser context, counting every byte
  * the database socket brings (frame payloads, and the frame headers they travel in).
  */
-import { resolve } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium';
 import { serveStatic } from '../../e2e/staticServer';
-import { startDatabase } from '../../server/database/launcher';
 import { SCREENS, type ScreenRow } from '../../src/navigation/screens';
+import { startContentDatabase } from '../app/contentDatabase';
 
-const ROOT = resolve(__dirname, '..', '..');
 /** Time with no new frame after which a load counts as done. */
 const QUIET_MS = 700;
 const TIMEOUT_MS = 20_000;
@@ -63,13 +61,7 @@ export async function measureColdOpens(webBuildDir: string): Promise<Download[]>
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const web = await serveStatic(webBuildDir);
-  const db = await startDatabase({
-    port: 0,
-    contentDir: resolve(ROOT, 'content'),
-    mediaBase: `${web.origin}/media`,
-    allowedOrigins: [web.origin],
-    logger: false,
-  });
+  const db = await startContentDatabase(web.origin);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   const settings = {
     EXPO_PUBLIC_FIREBASE_DATABASE_URL: db.url,

@@ -10,9 +10,9 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 
+import { browserBundle } from './browserBundle';
 import { findChromium } from '../../e2e/chromium';
 import { serveStatic } from '../../e2e/staticServer';
 import { SHELL_MARK } from '../../src/platform/paintedHome';
@@ -26,19 +26,8 @@ const TIMEOUT_MS = 60_000;
 const PAINT_ATTEMPTS = 3;
 
 /** The tap holder, bundled for the page's inline script. */
-async function holdTapsScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(__dirname, 'holdTaps.page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    minify: true,
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]!.text.trim();
-}
+const holdTapsScript = async () =>
+  (await browserBundle(join(__dirname, 'holdTaps.page.ts'))).trim();
 
 interface Painted {
   html: string;

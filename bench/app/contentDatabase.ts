@@ -1,0 +1,14 @@
+import { resolve } from 'node:path';
+
+import { ROOT } from './build';
+import { startDatabase } from '../../server/database/launcher';
+
+/** A local database seeded from content/, its pictures and page requests from the served build. */
+export const startContentDatabase = (webOrigin: string) =>
+  startDatabase({
+    port: 0,
+    contentDir: resolve(ROOT, 'content'),
+    mediaBase: `${webOrigin}/media`,
+    allowedOrigins: [webOrigin],
+    logger: false,
+  });
