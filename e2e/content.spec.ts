@@ -374,6 +374,25 @@ test.describe('rows follow the database while the screen is open', () => {
     await expect(page.getByRole('button', { name: 'History', exact: true })).toBeVisible();
     await expect.poll(() => db.listenerCount()).toBe(0);
   });
+
+  // Opened at its address, the screen's node is asked for while the app starts: nothing of that
+  // stays once the screen is left.
+  for (const [path, first, title] of [
+    ['/history', (page: Page) => row(page, '1990'), 'History'],
+    ['/teams/india', (page: Page) => page.getByTestId('player-card').first(), 'India'],
+  ] as const) {
+    test(`${title} opened at its address: rows, one listen, none once left`, async ({
+      openApp,
+      db,
+    }) => {
+      const page = await openApp(path);
+      await expect(first(page)).toBeVisible();
+      expect(db.listenerCount()).toBe(1);
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect(first(page)).toBeHidden();
+      await expect.poll(() => db.listenerCount()).toBe(0);
+    });
+  }
 });
 
 test('a node of 10,000 children opens, paints only what shows, and follows edits', async ({

@@ -6,13 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initializeAds } from './ads';
 import { getSettings } from './config/settings';
-import { initDatabaseClient } from './database/client';
+import { initDatabaseClient, openNode } from './database/client';
 import { DatabaseHint } from './database/DatabaseHint';
+import { listenEarly } from './database/earlyListen';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
+import { nodeAtAddress } from './navigation/startScreen';
 import { announceAppReady } from './platform/appReady';
 import { mountRoot } from './platform/mountRoot';
 import { safeAreaMetrics } from './platform/safeAreaMetrics';
+import { startAddress } from './platform/startAddress';
 import { appTheme } from './theme';
 import { paperSettings } from './ui/DecorativeIcon';
 import { GestureRoot } from './ui/GestureRoot';
@@ -52,8 +55,18 @@ function StartupError({ message }: { message: string }) {
 }
 
 /**
- * Start-up: the database client first, then the ad client's initialisation (not awaited), then
- * the root. On Android and iOS the root is registered at once, so that the native side finds it;
+ * When the app opens at a content screen's address, that screen's node is asked for at once,
+ * while the app is still being drawn; the screen takes the listen over when it subscribes.
+ */
+function listenToFirstScreen(): void {
+  const address = startAddress();
+  const node = address === undefined ? undefined : nodeAtAddress(address);
+  if (node) listenEarly(openNode(node));
+}
+
+/**
+ * Start-up: the database client first (and the first screen's node, see listenToFirstScreen),
+ * then the ad client's initialisation (not awaited), then the root. On Android and iOS the root is registered at once, so that the native side finds it;
  * on the web it may wait a moment for the painted home page's pictures (see mountRoot.web.ts).
  */
 export function main(): void {
@@ -61,6 +74,7 @@ export function main(): void {
   try {
     const settings = getSettings();
     initDatabaseClient(settings.firebase);
+    listenToFirstScreen();
     initializeAds();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);

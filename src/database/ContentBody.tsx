@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { nextBodyState, type BodyState, type ValueAnswer } from './bodyState';
+import { handOverEarlyListen } from './earlyListen';
 import { LiveList } from './LiveList';
 import { ProgressCircle } from '../ui/ProgressCircle';
 
@@ -37,21 +38,22 @@ export function ContentBody({
 
   // One value subscription while it works: what it shows stays until the next answer, so the
   // waiting look never comes back once something has been shown.
-  useEffect(
-    () =>
-      onValue(
-        dbRef,
-        (snapshot) => {
-          const answer: ValueAnswer = snapshot.exists()
-            ? { kind: 'children', generation: ++generations.current }
-            : { kind: 'none' };
-          setState((shown) => nextBodyState(shown, answer));
-        },
-        (error) =>
-          setState((shown) => nextBodyState(shown, { kind: 'error', message: error.message })),
-      ),
-    [dbRef, round],
-  );
+  useEffect(() => {
+    const stop = onValue(
+      dbRef,
+      (snapshot) => {
+        const answer: ValueAnswer = snapshot.exists()
+          ? { kind: 'children', generation: ++generations.current }
+          : { kind: 'none' };
+        setState((shown) => nextBodyState(shown, answer));
+      },
+      (error) =>
+        setState((shown) => nextBodyState(shown, { kind: 'error', message: error.message })),
+    );
+    // The screen's own subscription holds the node now: the one made at start-up can go.
+    handOverEarlyListen(dbRef);
+    return stop;
+  }, [dbRef, round]);
 
   // An error ends the subscription, and a refused read may be allowed later: the next paint
   // after the error has shown (the banner loading, a resize) asks for the value again, once.
