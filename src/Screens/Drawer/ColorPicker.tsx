@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
@@ -13,6 +12,7 @@ import {
 } from './colorPalettes';
 import { colors } from '../../theme';
 import { asWritten } from '../../ui/asWritten';
+import { AppIcon } from '../../ui/icons';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 
 interface Props {
@@ -60,7 +60,7 @@ function ColorSwatch({
       ]}
     >
       {checked && (
-        <MaterialIcons name="check" size={size * 0.6} color={markColor(shade.color)} aria-hidden />
+        <AppIcon name="check" size={size * 0.6} color={markColor(shade.color)} aria-hidden />
       )}
     </Pressable>
   );

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +17,8 @@ import { getSettings } from '../../config/settings';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
 import { outsideApps } from '../../platform/outsideApps';
 import { colors, teal } from '../../theme';
+import type { AppIconName } from '../../ui/iconNames';
+import { AppIcon } from '../../ui/icons';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { WebPicture } from '../../ui/WebPicture';
 
@@ -34,11 +35,9 @@ type OpenDialog =
   | { kind: 'error' }
   | { kind: 'shareText'; text: string; copied: boolean };
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 interface EntryProps {
   title: string;
-  icon: IconName;
+  icon: AppIconName;
   onPress: () => void;
 }
 
@@ -55,7 +54,7 @@ function DrawerEntry({ title, icon, onPress, W }: EntryProps & { W: number }) {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={0.07 * W} color={colors.secondaryText} aria-hidden />
+      <AppIcon name={icon} size={0.07 * W} color={colors.secondaryText} aria-hidden />
       <Text style={[styles.entryTitle, { fontSize: 0.039 * W }]}>{title}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TEAMS, type SquadScreenName } from './teams';
@@ -7,6 +6,7 @@ import { getSettings } from '../../config/settings';
 import { SCREENS } from '../../navigation/screens';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
 import { colors, spacing } from '../../theme';
+import { AppIcon } from '../../ui/icons';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useOnCreate } from '../../ui/useOnCreate';
 import { useReturnFocus } from '../../ui/useReturnFocus';
@@ -54,13 +54,13 @@ export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCard
           <Text style={[styles.teamName, { fontSize: 0.05 * W }]}>{teamName}</Text>
           <View style={styles.gap8} />
           <View style={styles.ratingLine}>
-            <MaterialIcons name="star" color={colors.star} size={0.05 * W} aria-hidden />
+            <AppIcon name="star" color={colors.star} size={0.05 * W} aria-hidden />
             <View style={styles.gap4} />
             <Text style={[styles.rating, { fontSize: 0.04 * W }]}>{rating}</Text>
           </View>
         </View>
         <View style={styles.gap16} />
-        <MaterialIcons name="chevron-right" color={colors.frame} size={0.05 * W} aria-hidden />
+        <AppIcon name="chevron-right" color={colors.frame} size={0.05 * W} aria-hidden />
       </Pressable>
     </View>
   );

@@ -14,6 +14,7 @@ import { FakeAdClient } from '../../ads/__tests__/fakeAdClient';
 import type { OutsideApps } from '../../platform/types';
 import { teal } from '../../theme';
 import { AppBar, type Leading } from '../../ui/AppBar';
+import { AppIcon } from '../../ui/icons';
 import { DrawerControlContext, type DrawerControl } from '../Drawer/drawerControl';
 import { MyDrawer } from '../Drawer/My_Drawer';
 import { HomePage } from '../HomePage';
@@ -77,9 +78,13 @@ const Drawer = () => (
 const show = (element: React.ReactElement) => render(element, { wrapper: Wrapper });
 
 // Icons are drawn as glyphs of an icon font at the size the layout gives them: pictures, not
-// text, and not part of a name.
-const isIcon = (text: TestInstance) =>
-  JSON.stringify(text.props.style ?? null).includes('"fontFamily":"material');
+// text, and not part of a name. The app's set, and Paper's own set, which it draws from here
+// (these screens are shown without the app's Paper settings).
+const ICON_FONTS = [AppIcon.getFontFamily(), 'material-community'];
+const isIcon = (text: TestInstance) => {
+  const style = JSON.stringify(text.props.style ?? null);
+  return ICON_FONTS.some((font) => style.includes(`"fontFamily":"${font}"`));
+};
 
 /** A button's name as a screen reader announces it: its label, or else the text inside it. */
 const nameOf = (button: TestInstance): string =>

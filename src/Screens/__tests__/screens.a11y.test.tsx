@@ -15,6 +15,7 @@ import { AdClientContext } from '../../ads';
 import { FakeAdClient } from '../../ads/__tests__/fakeAdClient';
 import { SCREENS, type ScreenRow } from '../../navigation/screens';
 import { paperSettings } from '../../ui/DecorativeIcon';
+import { AppIcon } from '../../ui/icons';
 
 jest.mock('../../navigation/useStackNavigation', () => {
   const navigation = {
@@ -111,7 +112,7 @@ function expectNoNamelessPicture() {
 /** Texts that would not grow with the system font size; icon glyphs keep the size laid out. */
 function textsThatDoNotScale() {
   const isIcon = (style: unknown) =>
-    JSON.stringify(style ?? null).includes('"fontFamily":"material');
+    JSON.stringify(style ?? null).includes(`"fontFamily":"${AppIcon.getFontFamily()}"`);
   const texts = screen.root!.queryAll((node) => node.type === 'Text' && !isIcon(node.props.style));
   expect(texts.length).toBeGreaterThan(0);
   return texts

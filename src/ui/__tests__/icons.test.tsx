@@ -1,26 +1,29 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../DecorativeIcon';
-import { paperIconName } from '../icons';
+import type { AppIconName } from '../iconNames';
+import PaperIconSet, { AppIcon, paperIconName } from '../icons';
 
-const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
-  String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+const glyph = (name: AppIconName) => String.fromCodePoint(Number(AppIcon.glyphMap[name]));
 
 describe('Paper icon names in the app set', () => {
   it.each([
     // A name that means another glyph in the app's set draws the meaning Paper wants.
     ['arrow-left', 'arrow-back'],
-    ['menu-down', 'arrow-drop-down'],
     // Names both sets share pass through.
     ['menu', 'menu'],
     ['check', 'check'],
-    ['close', 'close'],
+    // Glyphs of Material Icons that the app never draws are not in its set.
+    ['menu-down', undefined],
+    ['close', undefined],
+    ['arrow-back', 'arrow-back'],
     // Not a glyph of the set, and not keys that every object has.
     ['no-such-icon', undefined],
     ['constructor', undefined],
     ['__proto__', undefined],
+    ['toString', undefined],
+    ['hasOwnProperty', undefined],
   ])('%s → %s', (asked, drawn) => {
     expect(paperIconName(asked)).toBe(drawn);
   });
@@ -41,5 +44,18 @@ describe("Paper's own icons", () => {
     expect(screen.getByLabelText('Open navigation menu')).toHaveTextContent(glyph('menu'));
     expect(screen.queryByText(glyph('arrow-back'))).toBeNull();
     expect(screen.getByText(glyph('arrow-back'), { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('a name the set lacks', () => {
+  it('draws nothing, and says which name in development', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await render(<PaperIconSet name="magnify" size={24} testID="icon" />);
+      expect(screen.queryByTestId('icon', { includeHiddenElements: true })).toBeNull();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('"magnify"'));
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
