@@ -1,13 +1,5 @@
-import {
-  onChildAdded,
-  onChildChanged,
-  onChildMoved,
-  onChildRemoved,
-  onValue,
-  type DataSnapshot,
-  type DatabaseReference,
-} from 'firebase/database';
-import { Component, memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { DataSnapshot, DatabaseReference } from 'firebase/database';
+import { Component, memo, useCallback, useMemo, type ReactNode } from 'react';
 import {
   VirtualizedList,
   StyleSheet,
@@ -18,7 +10,7 @@ import {
 } from 'react-native';
 
 import { isDeparting, type ShownRow } from './departingRows';
-import { LiveListUpkeep, REMOVE_ANIMATION_MS } from './liveListUpkeep';
+import { useLiveListUpkeep } from './watchLiveList';
 import { useScrollRegion } from '../ui/useScrollRegion';
 
 export type RowBuilder = (value: unknown, key: string) => ReactNode;
@@ -38,76 +30,7 @@ const departingKey = (id: number) => `/departing/${id}`;
  * subscriptions are left to the body, which shows the node's own error.
  */
 export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
-  // The upkeep lives with its subscriptions; each paint shows the one of the current effect.
-  const [shown, setShown] = useState<{
-    upkeep: LiveListUpkeep<DataSnapshot> | null;
-    version: number;
-  }>({
-    upkeep: null,
-    version: 0,
-  });
-
-  useEffect(() => {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    let alive = true;
-    // Only this effect's upkeep is ever shown: a torn-down one's late updates are dropped.
-    const repaint = () =>
-      setShown((last) => (alive ? { upkeep: current, version: last.version + 1 } : last));
-    const current = new LiveListUpkeep<DataSnapshot>((row) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        if (current.gone(row)) repaint();
-      }, REMOVE_ANIMATION_MS);
-      timers.add(timer);
-    });
-    const ignore = () => {};
-    // The rows keep each child's snapshot and read its value only when the row is built, so
-    // the children of a long node that are never scrolled to are never converted.
-    // The order matters: the children are all collected by the time the value event comes.
-    const stops = [
-      onChildAdded(
-        dbRef,
-        (child, previousKey) => {
-          if (current.added(child.key!, child, previousKey ?? null)) repaint();
-        },
-        ignore,
-      ),
-      onChildRemoved(
-        dbRef,
-        (child) => {
-          if (current.removed(child.key!)) repaint();
-        },
-        ignore,
-      ),
-      onChildChanged(
-        dbRef,
-        (child) => {
-          if (current.changed(child.key!, child)) repaint();
-        },
-        ignore,
-      ),
-      onChildMoved(
-        dbRef,
-        (child, previousKey) => {
-          if (current.moved(child.key!, child, previousKey ?? null)) repaint();
-        },
-        ignore,
-      ),
-      onValue(
-        dbRef,
-        () => {
-          if (current.value()) repaint();
-        },
-        ignore,
-      ),
-    ];
-    return () => {
-      alive = false;
-      for (const stop of stops) stop();
-      for (const timer of timers) clearTimeout(timer);
-    };
-  }, [dbRef]);
-
+  const shown = useLiveListUpkeep(dbRef);
   const { upkeep } = shown;
 
   const keyOf = useCallback(
