@@ -12,6 +12,7 @@ import { findChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 import { webBuild } from './app/build';
 import { startContentDatabase } from './app/contentDatabase';
+import { now, pageClockOffset } from './pageClock';
 
 export const WRITES = 100;
 const WARM_UP = 10;
@@ -24,8 +25,6 @@ export interface PaintResult {
   /** Milliseconds from the write to the first frame that shows the new text. */
   painted: number[];
 }
-
-const now = () => performance.timeOrigin + performance.now();
 
 function watchScript(key: string, text: string): string {
   return `{
@@ -72,18 +71,7 @@ export async function benchPaint(log: (line: string) => void): Promise<PaintResu
     await page.goto(`${web.origin}/history`);
     await page.getByTestId(`row-${ROW}`).waitFor();
 
-    // The page's clock against ours: the offset seen on the quickest of several round trips.
-    let offset = 0;
-    let best = Infinity;
-    for (let i = 0; i < 20; i++) {
-      const before = now();
-      const theirs = await page.evaluate<number>('performance.timeOrigin + performance.now()');
-      const after = now();
-      if (after - before < best) {
-        best = after - before;
-        offset = theirs - (before + after) / 2;
-      }
-    }
+    const offset = await pageClockOffset(page);
 
     const raw: number[] = [];
     const painted: number[] = [];

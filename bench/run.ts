@@ -3,39 +3,37 @@
  * `useList`, then the time from a database write to the row painted in Chromium against the raw
  * client's event. Prints one table; nothing here passes or fails.
  */
+import { median, percentile } from './app/stats';
 import { benchPaint, WRITES } from './paint';
-import { median, percentile, benchUpkeep, CONTENDERS, BURST } from './upkeep';
+import { benchRecorded, RECORDED_CONTENDERS } from './upkeep/recorded';
+import { BURST } from './upkeep/scenarios';
+import { upkeepTable } from './upkeep/table';
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
 const ms = (value: number, width = 12) => value.toFixed(3).padStart(width);
 
+const LIVE_LIST_NOTE = [
+  "ours: the app's live-list upkeep on the client's child events; rxfire: its `list`; hooks: react-firebase-hooks' `useList`.",
+  "A move gives a child a new priority: the client raises its move and then its change. differs: rows at the end that are not the database's; rxfire's list finds a move's preceding key before taking the child out, so a child moved down lands one place too far.",
+].join('\n');
+
 async function main() {
-  log('upkeep');
-  const upkeep = benchUpkeep(log);
+  log('live list upkeep');
+  const recorded = await benchRecorded(log);
   log('write to row painted');
   const paint = await benchPaint(log);
 
   const out: string[] = [];
-  const names = CONTENDERS.map((c) => c.name);
+  const names = RECORDED_CONTENDERS.map((c) => c.name);
   out.push(
-    `Live list upkeep: median ms per run (bursts of ${BURST.toLocaleString('en-US')} events); lower is better`,
+    ...upkeepTable(
+      `Live list upkeep, recorded events in Node (bursts of ${BURST.toLocaleString('en-US')} children written one at a time): ms per run, median (quartiles) x runs; lower is better`,
+      names,
+      names.slice(1),
+      recorded,
+    ),
   );
-  out.push(
-    `${'scenario'.padEnd(12)}${'children'.padStart(10)}${names.map((n) => n.padStart(14)).join('')}${'ours/best peer'.padStart(16)}  ${'runs'.padStart(12)}  differs`,
-  );
-  for (const r of upkeep) {
-    const peers = names.slice(1).map((n) => r.medians[n]!);
-    const ratio = r.medians.ours! / Math.min(...peers);
-    out.push(
-      `${r.scenario.padEnd(12)}${r.size.toLocaleString('en-US').padStart(10)}${names.map((n) => ms(r.medians[n]!, 14)).join('')}${ratio.toFixed(2).padStart(16)}  ${names
-        .map((n) => r.runs[n])
-        .join('/')
-        .padStart(12)}  ${r.disagree.join(', ') || '-'}`,
-    );
-  }
-  out.push(
-    "differs: peers whose final order is not the database's; rxfire's list finds a move's preceding key before taking the child out, so a child moved down lands one place too far",
-  );
+  out.push(LIVE_LIST_NOTE);
   out.push('');
   out.push(`Write to row painted: ms from a database write in Node, ${WRITES} writes`);
   out.push(`${''.padEnd(34)}${'median'.padStart(12)}${'p95'.padStart(12)}`);

@@ -1,273 +1,259 @@
 /**
- * Our live list upkeep against the two peers, fed the same database event streams in this
- * process. Each implementation gets the events as its own list code would hand them on for
- * that stream (rxfire's `list` starts from the node's value and then sees every child added;
- * react-firebase-hooks collects the first children and hands them over in one value action).
+ * Our live list's upkeep against the two peers in this process, fed the same recorded event
+ * streams, each as its own code takes them: rxfire's `list` folds the node's value and then
+ * every child added into its view; react-firebase-hooks' `useList` converts the node's value to
+ * count the children, collects that many child events and hands them to its reducer at once;
+ * ours takes the child events and the value event as the app wires them. Snapshots convert
+ * their value anew at each `val()`, as the client's do.
  */
+import { collector, DEADLINE_MS, rotate, Unfinished, type Cell } from './measure';
+import {
+  BURSTS,
+  difference,
+  rowsOf,
+  scenarios,
+  SCENARIOS,
+  SIZES,
+  type Burst,
+  type Child,
+  type Rows,
+} from './scenarios';
+import { LiveListUpkeep } from '../../src/database/liveListUpkeep';
 import {
   hooksListReducer,
   rxfireBuildView,
   type FakeSnapshot,
   type HooksState,
   type RxChange,
-} from './peers';
-import { LiveListUpkeep } from '../src/database/liveListUpkeep';
+} from '../peers';
 
-export const SIZES = [1_000, 10_000] as const;
-export const BURST = 1_000;
+/** Timed runs per contender in each cell, by size. */
+const ROUNDS: Record<number, number> = { 1_000: 15, 10_000: 9, 100_000: 5 };
 
-type Step =
-  | { type: 'added' | 'moved'; snapshot: FakeSnapshot; previousKey: string | null }
-  | { type: 'changed' | 'removed'; snapshot: FakeSnapshot };
+let deadline = Infinity;
+/** Called every so many children or events: gives up a run past its deadline. */
+function check() {
+  if (performance.now() > deadline) throw new Unfinished();
+}
 
-function snapshot(key: string | null, value: unknown, children: FakeSnapshot[] = []): FakeSnapshot {
+function childSnapshot({ key, value }: Child): FakeSnapshot {
+  return { key, val: () => ({ ...value }), exists: () => true, forEach: () => false };
+}
+
+function nodeSnapshot(children: readonly FakeSnapshot[]): FakeSnapshot {
   return {
-    key,
-    val: () => value,
-    exists: () => value !== null,
+    key: 'History',
+    val() {
+      const value: Record<string, unknown> = {};
+      for (let i = 0; i < children.length; i++) {
+        if ((i & 1023) === 0) check();
+        value[children[i]!.key!] = children[i]!.val();
+      }
+      return children.length > 0 ? value : null;
+    },
+    exists: () => children.length > 0,
     forEach(action) {
-      for (const child of children) if (action(child) === true) return true;
+      for (let i = 0; i < children.length; i++) {
+        if ((i & 1023) === 0) check();
+        if (action(children[i]!) === true) return true;
+      }
       return false;
     },
   };
 }
 
-const record = (i: number, mark = '') => ({
-  se: String(1984 + (i % 40)),
-  fo: i % 3 === 0 ? 'T20I' : 'ODI',
-  img: `https://example.com/history/${i}.png`,
-  ch: `Team ${i % 6}${mark}`,
-});
+type Event =
+  | { type: 'moved'; snapshot: FakeSnapshot; previousKey: string | null }
+  | { type: 'changed' | 'removed'; snapshot: FakeSnapshot };
 
-/** A small deterministic generator, so every implementation sees the same stream. */
-function random(seed: number) {
-  let s = seed >>> 0;
-  return (n: number) => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
-}
-
-export interface Workload {
-  size: number;
-  keys: string[];
+interface Workload {
   children: FakeSnapshot[];
   node: FakeSnapshot;
-  bursts: Record<'changes' | 'moves' | 'removes', Step[]>;
+  initial: Rows;
+  bursts: Record<Burst, { events: Event[]; after: Rows }>;
 }
 
-export function workload(size: number): Workload {
-  const keys = Array.from({ length: size }, (_, i) => `k${String(i).padStart(6, '0')}`);
-  const children = keys.map((key, i) => snapshot(key, record(i)));
-  const node = snapshot(
-    'History',
-    Object.fromEntries(keys.map((k, i) => [k, record(i)])),
-    children,
-  );
-  const pick = random(size);
-  const changes: Step[] = Array.from({ length: BURST }, (_, i) => {
-    const at = pick(size);
-    return { type: 'changed', snapshot: snapshot(keys[at]!, record(at, ` v${i}`)) };
-  });
-  const moves: Step[] = Array.from({ length: BURST }, () => {
-    const at = pick(size);
-    let after = pick(size + size / 10);
-    if (after === at) after = (at + 1) % size;
-    return {
-      type: 'moved',
-      snapshot: children[at]!,
-      previousKey: after >= size ? null : keys[after]!,
-    };
-  });
-  const left = [...keys];
-  const removes: Step[] = Array.from({ length: Math.min(BURST, size) }, () => {
-    const [key] = left.splice(pick(left.length), 1);
-    return { type: 'removed', snapshot: snapshot(key!, null) };
-  });
-  return { size, keys, children, node, bursts: { changes, moves, removes } };
+function workload(size: number): Workload {
+  const s = scenarios(size);
+  const children = s.initial.map(childSnapshot);
+  const bursts = {} as Workload['bursts'];
+  for (const burst of BURSTS) {
+    const events = s.bursts[burst].steps.map((step): Event => {
+      if (step.type === 'removed') {
+        return { type: 'removed', snapshot: { ...childSnapshot(s.initial[0]!), key: step.key } };
+      }
+      const snapshot = childSnapshot(step.child);
+      return step.type === 'moved'
+        ? { type: 'moved', snapshot, previousKey: step.previousKey }
+        : { type: 'changed', snapshot };
+    });
+    bursts[burst] = { events, after: rowsOf(s.bursts[burst].after) };
+  }
+  return { children, node: nodeSnapshot(children), initial: rowsOf(s.initial), bursts };
 }
 
-/** One implementation: how it takes the first load and a burst, and the order it ends with. */
-export interface Contender<S> {
+/** One implementation: its first load, the state that load leaves, a burst, and its rows. */
+interface Contender<S> {
   name: string;
   load(w: Workload): S;
-  apply(state: S, steps: Step[]): S;
-  order(state: S): string[];
+  /** The state after the first load, made directly: the untimed set-up of a burst. */
+  loaded(w: Workload): S;
+  apply(state: S, events: readonly Event[]): S;
+  rows(state: S): Rows;
 }
 
-// As the app's list does: the snapshot is kept, and read when its row is built.
+const rowOf = (snapshot: FakeSnapshot) =>
+  [snapshot.key!, (snapshot.val() as { ch: string }).ch] as const;
+
 const ours: Contender<LiveListUpkeep<FakeSnapshot>> = {
   name: 'ours',
   load(w) {
     const upkeep = new LiveListUpkeep<FakeSnapshot>();
     let previousKey: string | null = null;
-    for (const child of w.children) {
+    for (let i = 0; i < w.children.length; i++) {
+      if ((i & 1023) === 0) check();
+      const child = w.children[i]!;
       upkeep.added(child.key!, child, previousKey);
       previousKey = child.key;
     }
     upkeep.value();
     return upkeep;
   },
-  apply(upkeep, steps) {
-    for (const step of steps) {
-      const key = step.snapshot.key!;
-      switch (step.type) {
-        case 'added':
-          upkeep.added(key, step.snapshot, step.previousKey);
-          break;
-        case 'moved':
-          upkeep.moved(key, step.snapshot, step.previousKey);
-          break;
-        case 'changed':
-          upkeep.changed(key, step.snapshot);
-          break;
-        case 'removed':
-          upkeep.removed(key);
-          break;
-      }
+  loaded: (w) => ours.load(w),
+  apply(upkeep, events) {
+    for (let i = 0; i < events.length; i++) {
+      if ((i & 63) === 0) check();
+      const event = events[i]!;
+      const key = event.snapshot.key!;
+      if (event.type === 'moved') upkeep.moved(key, event.snapshot, event.previousKey);
+      else if (event.type === 'changed') upkeep.changed(key, event.snapshot);
+      else upkeep.removed(key);
     }
     return upkeep;
   },
-  order: (upkeep) => upkeep.children().map((c) => c.key),
+  rows: (upkeep) => upkeep.children().map((child) => rowOf(child.value)),
 };
 
 const buildView = rxfireBuildView();
 const RX_EVENT = {
-  added: 'child_added',
   moved: 'child_moved',
   changed: 'child_changed',
   removed: 'child_removed',
 } as const;
 
 const rxfire: Contender<RxChange[]> = {
-  name: 'rxfire list',
+  name: 'rxfire',
   load(w) {
+    // `list` starts from a one-shot read of the node, then hears every child added.
     let view = buildView([], { snapshot: w.node, prevKey: null, event: 'value' });
     let prevKey: string | null = null;
-    for (const child of w.children) {
+    for (let i = 0; i < w.children.length; i++) {
+      if ((i & 255) === 0) check();
+      const child = w.children[i]!;
       view = buildView(view, { snapshot: child, prevKey, event: 'child_added' });
       prevKey = child.key;
     }
     return view;
   },
-  apply(view, steps) {
-    for (const step of steps) {
-      const prevKey = 'previousKey' in step ? step.previousKey : undefined;
-      view = buildView(view, { snapshot: step.snapshot, prevKey, event: RX_EVENT[step.type] });
+  loaded: (w) =>
+    w.children.map((snapshot, i) => ({
+      snapshot,
+      prevKey: i === 0 ? null : w.children[i - 1]!.key,
+      event: 'value' as const,
+    })),
+  apply(view, events) {
+    for (let i = 0; i < events.length; i++) {
+      if ((i & 63) === 0) check();
+      const event = events[i]!;
+      const prevKey = event.type === 'moved' ? event.previousKey : undefined;
+      view = buildView(view, { snapshot: event.snapshot, prevKey, event: RX_EVENT[event.type] });
     }
     return view;
   },
-  order: (view) => view.map((change) => change.snapshot.key!),
+  rows: (view) => view.map((change) => rowOf(change.snapshot)),
 };
 
 const listReducer = hooksListReducer();
-const HOOKS_ACTION = { added: 'add', moved: 'move', changed: 'change', removed: 'remove' } as const;
+const EMPTY: HooksState = { loading: true, value: { keys: [], values: [] } };
 
 const hooks: Contender<HooksState> = {
-  name: 'rfh useList',
+  name: 'hooks',
   load(w) {
-    // useList counts the first children from the value, collects that many child events and
-    // hands them to its reducer in one value action.
+    // The first value is converted only to count the children; that many child events are
+    // collected, then handed to the reducer in one action.
+    const value = w.node.val();
+    let left = value ? Object.keys(value).length : 0;
     const collected: FakeSnapshot[] = [];
-    for (const child of w.children) collected.push(child);
-    return listReducer(
-      { loading: true, value: { keys: [], values: [] } },
-      {
-        type: 'value',
-        snapshots: collected,
-      },
-    );
-  },
-  apply(state, steps) {
-    for (const step of steps) {
-      state =
-        step.type === 'added' || step.type === 'moved'
-          ? listReducer(state, {
-              type: HOOKS_ACTION[step.type],
-              snapshot: step.snapshot,
-              previousKey: step.previousKey,
-            })
-          : listReducer(state, { type: HOOKS_ACTION[step.type], snapshot: step.snapshot });
+    let state = EMPTY;
+    for (let i = 0; i < w.children.length; i++) {
+      if ((i & 1023) === 0) check();
+      collected.push(w.children[i]!);
+      if (--left === 0) state = listReducer(state, { type: 'value', snapshots: collected });
     }
     return state;
   },
-  order: (state) => state.value.keys ?? [],
+  loaded: (w) => listReducer(EMPTY, { type: 'value', snapshots: w.children }),
+  apply(state, events) {
+    for (let i = 0; i < events.length; i++) {
+      if ((i & 63) === 0) check();
+      const event = events[i]!;
+      state =
+        event.type === 'moved'
+          ? listReducer(state, {
+              type: 'move',
+              snapshot: event.snapshot,
+              previousKey: event.previousKey,
+            })
+          : listReducer(state, {
+              type: event.type === 'changed' ? 'change' : 'remove',
+              snapshot: event.snapshot,
+            });
+    }
+    return state;
+  },
+  rows: (state) => (state.value.values ?? []).map(rowOf),
 };
 
-export const CONTENDERS = [ours, rxfire, hooks] as Contender<unknown>[];
-export const SCENARIOS = ['first load', 'changes', 'moves', 'removes'] as const;
-export type Scenario = (typeof SCENARIOS)[number];
-
-export interface UpkeepResult {
-  scenario: Scenario;
-  size: number;
-  /** Median milliseconds per run, by contender name. */
-  medians: Record<string, number>;
-  /** How many timed runs each median rests on, by contender name. */
-  runs: Record<string, number>;
-  /** The contenders that ended with a different order of keys than ours. */
-  disagree: string[];
-}
+export const RECORDED_CONTENDERS = [ours, rxfire, hooks] as Contender<unknown>[];
 
 /**
- * Runs the contenders in turn, in rounds and in a rotating order, so that a busy machine slows
- * them alike; within a round a quick contender runs several times, so that every median rests
- * on many runs. Setup (the first load before a burst) is outside the timing.
+ * Every scenario at every size. Before each timed run the set-up's garbage is collected, so
+ * that it is not swept up inside the run; the first run of each contender in a cell is a
+ * warm-up, and gives the rows that are compared with the database's.
  */
-export function benchUpkeep(log: (line: string) => void): UpkeepResult[] {
-  const results: UpkeepResult[] = [];
+export async function benchRecorded(log: (line: string) => void): Promise<Cell[]> {
+  const gc = collector();
+  const cells: Cell[] = [];
   for (const size of SIZES) {
     const w = workload(size);
     for (const scenario of SCENARIOS) {
-      log(`  ${scenario}, ${size.toLocaleString('en-US')} children`);
-      const burst = scenario === 'first load' ? null : w.bursts[scenario];
-      const once = (contender: Contender<unknown>) => {
-        const state = burst === null ? undefined : contender.load(w);
+      log(`  recorded: ${scenario}, ${size.toLocaleString('en-US')} children`);
+      const burst = scenario === 'first load' ? undefined : w.bursts[scenario];
+      const expected = burst?.after ?? w.initial;
+      const differs: Record<string, string> = {};
+      const checked = new Set<string>();
+      const results = await rotate(RECORDED_CONTENDERS, ROUNDS[size]!, (contender) => {
+        gc();
+        const state = burst ? contender.loaded(w) : undefined;
+        gc();
+        deadline = performance.now() + DEADLINE_MS;
         const start = performance.now();
-        const end = burst === null ? contender.load(w) : contender.apply(state, burst);
+        let end: unknown;
+        try {
+          end = burst ? contender.apply(state, burst.events) : contender.load(w);
+        } finally {
+          deadline = Infinity;
+        }
         const took = performance.now() - start;
-        return { took, end };
-      };
-      const finals = CONTENDERS.map((c) => c.order(once(c).end));
-      // Warm up until the compiler has settled: at least three runs, or 300 ms of them.
-      const warm = CONTENDERS.map((c) => {
-        let took = Infinity;
-        const until = performance.now() + 300;
-        for (let i = 0; i < 3 || (i < 200 && performance.now() < until); i++) {
-          took = Math.min(took, once(c).took);
+        if (!checked.has(contender.name)) {
+          checked.add(contender.name);
+          const problem = difference(expected, contender.rows(end));
+          if (problem) differs[contender.name] = problem;
         }
         return took;
       });
-      const repeats = warm.map((took) => Math.min(50, Math.max(1, Math.ceil(10 / took))));
-      const samples = CONTENDERS.map(() => [] as number[]);
-      const started = performance.now();
-      let rounds = 0;
-      while (rounds < 5 || (rounds < 20 && performance.now() - started < 4000)) {
-        for (let k = 0; k < CONTENDERS.length; k++) {
-          const i = (k + rounds) % CONTENDERS.length;
-          for (let r = 0; r < repeats[i]!; r++) samples[i]!.push(once(CONTENDERS[i]!).took);
-        }
-        rounds++;
-      }
-      const medians = Object.fromEntries(CONTENDERS.map((c, i) => [c.name, median(samples[i]!)]));
-      const disagree = CONTENDERS.filter((_, i) => finals[i]!.join() !== finals[0]!.join()).map(
-        (c) => c.name,
-      );
-      const runs = Object.fromEntries(CONTENDERS.map((c, i) => [c.name, samples[i]!.length]));
-      results.push({ scenario, size, medians, runs, disagree });
+      cells.push({ scenario, size, results, differs });
     }
   }
-  return results;
-}
-
-export function median(values: number[]): number {
-  return percentile(values, 50);
-}
-
-/** The nearest-rank percentile. */
-export function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+  return cells;
 }
