@@ -1,10 +1,11 @@
 /**
  * npm run bench: the live list's upkeep against rxfire's `list` and react-firebase-hooks'
- * `useList`, then the time from a database write to the row painted in Chromium against the raw
- * client's event. Prints one table; nothing here passes or fails.
+ * `useList`, on recorded events in Node and on the real client in Chromium, then the time from a database write to the row painted in Chromium against the raw
+ * client's event. Prints its tables; nothing here passes or fails.
  */
 import { median, percentile } from './app/stats';
 import { benchPaint, WRITES } from './paint';
+import { benchBrowser, BROWSER_LISTS } from './upkeep/browser';
 import { benchRecorded, RECORDED_CONTENDERS } from './upkeep/recorded';
 import { BURST } from './upkeep/scenarios';
 import { upkeepTable } from './upkeep/table';
@@ -17,9 +18,16 @@ const LIVE_LIST_NOTE = [
   "A move gives a child a new priority: the client raises its move and then its change. differs: rows at the end that are not the database's; rxfire's list finds a move's preceding key before taking the child out, so a child moved down lands one place too far.",
 ].join('\n');
 
+const BROWSER_NOTE = [
+  'sdk: the client alone, no list: the floor under the others. first load: from subscribing on a new connection to the full list committed; work over: until the list has done all its first-load work (rxfire goes on confirming every child it holds).',
+  "A burst is timed from the write leaving the local server to the list's commit of what it left (ours: its rows; a removed row's 300 ms animation is not counted); the two clocks agree to about a millisecond, so the quickest cells can read below zero.",
+  'The local server takes at most 100,000 nodes in one write, so the 100k node is read but not written.',
+].join('\n');
+
 async function main() {
   log('live list upkeep');
   const recorded = await benchRecorded(log);
+  const inBrowser = await benchBrowser(log);
   log('write to row painted');
   const paint = await benchPaint(log);
 
@@ -34,6 +42,16 @@ async function main() {
     ),
   );
   out.push(LIVE_LIST_NOTE);
+  out.push('');
+  out.push(
+    ...upkeepTable(
+      `Live list upkeep, the real client in Chromium on the local database (a burst: one write of the node with ${BURST.toLocaleString('en-US')} children changed, moved or removed): ms per run, median (quartiles) x runs; lower is better`,
+      BROWSER_LISTS,
+      ['rxfire', 'hooks'],
+      inBrowser,
+    ),
+  );
+  out.push(BROWSER_NOTE);
   out.push('');
   out.push(`Write to row painted: ms from a database write in Node, ${WRITES} writes`);
   out.push(`${''.padEnd(34)}${'median'.padStart(12)}${'p95'.padStart(12)}`);

@@ -28,7 +28,7 @@ export function upkeepTable(
   const width = 30;
   const out = [title];
   out.push(
-    `${'scenario'.padEnd(12)}${'children'.padStart(9)}  ${contenders.map((n) => n.padEnd(width)).join('')}${'ours/best peer'.padEnd(16)}differs`,
+    `${'scenario'.padEnd(22)}${'children'.padStart(9)}  ${contenders.map((n) => n.padEnd(width)).join('')}${'ours/best peer'.padEnd(16)}differs`,
   );
   const notes: string[] = [];
   for (const cell of cells) {
@@ -47,7 +47,7 @@ export function upkeepTable(
       );
     }
     out.push(
-      `${cell.scenario.padEnd(12)}${cell.size.toLocaleString('en-US').padStart(9)}  ${contenders
+      `${cell.scenario.padEnd(22)}${cell.size.toLocaleString('en-US').padStart(9)}  ${contenders
         .map((n) => text(cell.results[n]).padEnd(width))
         .join('')}${ratio.padEnd(16)}${differs.join(', ') || '-'}`,
     );
