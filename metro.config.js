@@ -1,10 +1,12 @@
-// Expo's own Metro settings, with two additions: for `npm start`, a missing picture under /media
-// is a 404 rather than the app's page (see server/web/missingMedia.js); in every bundle, Paper's
-// icons come from the app's own icon set.
+// Expo's own Metro settings, with three additions: for `npm start`, a missing picture under
+// /media is a 404 rather than the app's page (see server/web/missingMedia.js); in every bundle,
+// Paper's icons come from the app's own icon set, and the component families of Paper's that
+// the app never uses are left out (see scripts/lib/paperLeftOut.js).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { PAPER_NAMESPACES_LEFT_OUT } = require('./scripts/lib/paperLeftOut');
 const { missingMediaMiddleware } = require('./server/web/missingMedia');
 
 const config = getDefaultConfig(__dirname);
@@ -34,10 +36,22 @@ const PAPER_ICON_SETS = new Set([
 const APP_ICON_SET = path.join(__dirname, 'src/ui/icons.tsx');
 const fromPaper = (origin) => origin.includes(`${path.sep}react-native-paper${path.sep}`);
 
+// Paper's index is lib/module/index.js on the web, src/index.tsx in the native bundles.
+const PAPER_ROOT = path.dirname(require.resolve('react-native-paper/package.json'));
+const PAPER_INDEXES = new Set(
+  ['lib/module/index.js', 'lib/commonjs/index.js', 'src/index.tsx'].map((file) =>
+    path.join(PAPER_ROOT, file),
+  ),
+);
+const LEFT_OUT = new Set(Object.values(PAPER_NAMESPACES_LEFT_OUT));
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && fromPaper(context.originModulePath)) {
     return { type: 'sourceFile', filePath: APP_ICON_SET };
+  }
+  if (LEFT_OUT.has(moduleName) && PAPER_INDEXES.has(context.originModulePath)) {
+    return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
