@@ -82,16 +82,16 @@ const log = (line: string) => process.stderr.write(`${line}\n`);
 /** Where each cold load's time went: ms from navigation start, one value per load. */
 interface Stages {
   scriptsFetched: number[];
-  contentLoaded: number[];
+  scriptsRun: number[];
   data: number[];
   shown: number[];
 }
 
-const stages = (): Stages => ({ scriptsFetched: [], contentLoaded: [], data: [], shown: [] });
+const stages = (): Stages => ({ scriptsFetched: [], scriptsRun: [], data: [], shown: [] });
 
 function addStages(into: Stages, result: ProbeResult, shown = result.shownAt) {
   if (result.scriptsFetchedAt !== null) into.scriptsFetched.push(result.scriptsFetchedAt);
-  if (result.contentLoadedAt !== null) into.contentLoaded.push(result.contentLoadedAt);
+  if (result.scriptsRunAt !== null) into.scriptsRun.push(result.scriptsRunAt);
   if (result.dataAt !== null) into.data.push(result.dataAt);
   into.shown.push(shown);
 }
@@ -408,7 +408,7 @@ function report(
   const stagesLine = (label: string, s: Stages, last: string) => {
     const named: [string, number[]][] = [
       ['scripts fetched', s.scriptsFetched],
-      ['scripts run (DOMContentLoaded)', s.contentLoaded],
+      ['scripts run', s.scriptsRun],
       ["node's data on the socket", s.data],
       [last, s.shown],
     ];

@@ -41,6 +41,8 @@ export interface OpenAppOptions {
   settings?: Record<string, string>;
   /** Another page of the same browser context to open the app in; default the test's `page`. */
   page?: Page;
+  /** When the opening counts as done: the page's load event unless given. */
+  waitUntil?: 'commit' | 'domcontentloaded' | 'load';
 }
 
 interface Fixtures {
@@ -110,7 +112,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await target.addInitScript((values) => {
         (globalThis as { __VELMORA_SETTINGS__?: unknown }).__VELMORA_SETTINGS__ = values;
       }, settings);
-      await target.goto(`${web.origin}${path}`);
+      await target.goto(`${web.origin}${path}`, { waitUntil: options.waitUntil });
       return target;
     });
   },

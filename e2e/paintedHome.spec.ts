@@ -96,13 +96,70 @@ test.describe('the home page painted into index.html', () => {
     });
   }
 
+  test('the bundle starts only once the copy has been painted with its pictures', async ({
+    openApp,
+    page,
+  }) => {
+    // What the page holds at the moment the app's script is added to it.
+    await page.addInitScript(
+      ({ mark }) => {
+        const scope = globalThis as { __atBundleStart?: Promise<unknown> };
+        scope.__atBundleStart = new Promise((resolve) => {
+          new MutationObserver((records, observer) => {
+            const added = records.flatMap((record) => Array.from(record.addedNodes));
+            if (!added.some((node) => node instanceof HTMLScriptElement && node.src)) return;
+            observer.disconnect();
+            const pictures = Array.from(
+              document.querySelectorAll<HTMLImageElement>(`[${mark}] img`),
+            );
+            resolve({
+              pictures: pictures.length,
+              loaded: pictures.filter((picture) => picture.complete && picture.naturalWidth > 0)
+                .length,
+              painted: performance.getEntriesByName('first-contentful-paint').length,
+            });
+          }).observe(document, { childList: true, subtree: true });
+        });
+      },
+      { mark: SHELL_MARK },
+    );
+    await openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
+    const state = await page.evaluate(
+      () => (globalThis as { __atBundleStart?: Promise<unknown> }).__atBundleStart,
+    );
+    // The header picture and the eight tiles'.
+    expect(state).toEqual({ pictures: LABELS.length + 1, loaded: LABELS.length + 1, painted: 1 });
+    await expect(painted(page)).toHaveCount(0);
+  });
+
+  test('a picture that never arrives does not keep the app from starting', async ({
+    openApp,
+    page,
+  }) => {
+    let stop = () => {};
+    const stopped = new Promise<void>((done) => (stop = done));
+    await page.route('**/assets/assets/kit.*.png', async (route) => {
+      await stopped;
+      await route.abort().catch(() => undefined);
+    });
+    try {
+      // The page's load event waits for that picture.
+      await openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' }, waitUntil: 'commit' });
+      await expect(painted(page)).toHaveCount(0);
+      await button(page, 'Stadiums').click();
+      await expect(button(page, 'Stadiums')).toBeHidden();
+    } finally {
+      stop();
+    }
+  });
+
   test('a screen opened by its own address never shows the home page', async ({
     openApp,
     page,
   }) => {
     const release = await holdBundle(page);
     const opening = openApp('/history');
-    // Parsed, while the held bundle keeps DOMContentLoaded back.
+    // Parsed, while the held bundle keeps the load event back.
     await page.waitForFunction(() => document.readyState === 'interactive');
     await expect(page.locator('#root > *')).toHaveCount(0);
     release();

@@ -63,7 +63,11 @@ function unmappedParts(pieces: string[]): Contributor[] {
 /** The entry: the web bundle that index.html itself loads (later chunks load on demand). */
 function entryScript(dir: string): string {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
+  // A script tag, or the preload of a script that the page starts itself.
+  const scripts = [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+    ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g),
+  ].map((m) => m[1]!);
   const entry = scripts.find((src) => /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(src));
   if (!entry) throw new Error(`index.html in ${dir} loads no _expo/static/js/web/*.js`);
   return entry.replace(/^\//, '');

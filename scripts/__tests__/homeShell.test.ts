@@ -1,4 +1,4 @@
-import { widthRelative } from '../lib/homeShell';
+import { preloadScripts, widthRelative } from '../lib/homeShell';
 
 // Painted at 412 px and at 515 px (1.25 times as wide).
 describe('lengths of the painted home page', () => {
@@ -21,5 +21,24 @@ describe('lengths of the painted home page', () => {
     const atPhone = '<div style="height: 123.6px"></div>';
     const atSecond = '<div style="height: 154.5px"></div><div></div>';
     expect(widthRelative(atPhone, atSecond, 515)).toBeUndefined();
+  });
+});
+
+describe("the export's scripts, preloaded for the page to start", () => {
+  const exported = (scripts: string[]) =>
+    `<html><head><meta charset="utf-8" /></head><body><div id="root"></div>${scripts
+      .map((src) => `<script src="${src}" defer></script>`)
+      .join('')}</body></html>`;
+
+  it('takes each script tag out and preloads it from the top of the head, in order', () => {
+    const html = preloadScripts(exported(['/_expo/a.js', '/_expo/b.js']));
+    expect(html).not.toContain('<script');
+    const links = Array.from(html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g));
+    expect(links.map((match) => match[1])).toEqual(['/_expo/a.js', '/_expo/b.js']);
+    expect(html.indexOf('data-app-entry')).toBeLessThan(html.indexOf('<meta charset'));
+  });
+
+  it('refuses a page with no script to start, rather than write one that never runs', () => {
+    expect(() => preloadScripts(exported([]))).toThrow('no deferred script');
   });
 });

@@ -1,15 +1,11 @@
 /**
- * Runs in index.html right after the home page painted at build time, before the bundle: holds
- * the first tap on a tile (or the menu button) of that copy and makes it on the live page once
- * the app is ready, so a tap is never lost and never reaches another tile. Any address but the
- * home page's drops the copy before the first paint.
+ * Holds the first tap on a tile (or the menu button) of the home page painted into index.html
+ * and makes it on the live page once the app is ready, so a tap is never lost and never reaches
+ * another tile.
  */
 import { APP_READY_EVENT, SHELL_MARK } from '../../src/platform/paintedHome';
 
-const root = document.getElementById('root');
-if (root && location.pathname !== '/' && location.pathname !== '/index.html') {
-  root.replaceChildren();
-} else if (root) {
+export function holdTaps(root: HTMLElement): void {
   let pending: string | null = null;
   const hold = (event: Event) => {
     const target = event.target instanceof Element ? event.target : null;

@@ -5,7 +5,9 @@
  * header picture and the tiles while the bundle is still on its way; when the app mounts, React
  * replaces that copy with the live page, which looks the same.
  *
- * A tap on the copy is held and made on the live page once the app is ready (holdTaps.page.ts).
+ * The bundle is preloaded from the head and started by the page itself once the copy has been
+ * painted (homeShell.page.ts), and a tap on the copy is held and made on the live page once the
+ * app is ready (holdTaps.page.ts).
  */
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -15,7 +17,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { browserBundle } from './browserBundle';
 import { findChromium } from '../../e2e/chromium';
 import { serveStatic } from '../../e2e/staticServer';
-import { SHELL_MARK } from '../../src/platform/paintedHome';
+import { ENTRY_SCRIPT_MARK, SHELL_MARK } from '../../src/platform/paintedHome';
 
 /** A common phone width (and height) in CSS pixels: the copy is exact at this width. */
 export const SHELL_VIEWPORT = { width: 412, height: 915 };
@@ -25,9 +27,8 @@ const SECOND_WIDTH = 515;
 const TIMEOUT_MS = 60_000;
 const PAINT_ATTEMPTS = 3;
 
-/** The tap holder, bundled for the page's inline script. */
-const holdTapsScript = async () =>
-  (await browserBundle(join(__dirname, 'holdTaps.page.ts'))).trim();
+/** The copy's own script (the tap holder and the bundle's start), for the page's inline script. */
+const shellScript = async () => (await browserBundle(join(__dirname, 'homeShell.page.ts'))).trim();
 
 interface Painted {
   html: string;
@@ -152,6 +153,22 @@ async function paintHome(dir: string): Promise<(Painted & { relative: number }) 
 
 const escapeStyle = (css: string) => css.replace(/<\/style/gi, '<\\/style');
 
+/** The export's own script tags: the app's bundle, run once the document is parsed. */
+const DEFERRED_SCRIPT = /<script src="([^"<>]+)" defer><\/script>/g;
+
+/**
+ * The export's script tags taken out and each script preloaded from the top of the head
+ * instead, so that it downloads while the copy is painted and runs when the page starts it.
+ */
+export function preloadScripts(html: string): string {
+  const sources = Array.from(html.matchAll(DEFERRED_SCRIPT), (match) => match[1]!);
+  if (sources.length === 0) throw new Error('index.html has no deferred script for the app');
+  const links = sources
+    .map((src) => `<link rel="preload" as="script" href="${src}" ${ENTRY_SCRIPT_MARK} />`)
+    .join('\n');
+  return html.replace(DEFERRED_SCRIPT, '').replace(/<head>/, `<head>\n${links}`);
+}
+
 /** Writes the painted home page into the build's index.html (once: a second run keeps the first). */
 export async function writeHomeShell(
   dir: string,
@@ -169,8 +186,8 @@ export async function writeHomeShell(
   const head = styles
     .map(({ id, css }) => `<style id="${id}">${escapeStyle(css)}</style>`)
     .join('\n');
-  const script = (await holdTapsScript()).replace(/<\/script/gi, '<\\/script');
-  const out = html
+  const script = (await shellScript()).replace(/<\/script/gi, '<\\/script');
+  const out = preloadScripts(html)
     .replace('</head>', `${head}\n</head>`)
     .replace('<div id="root"></div>', `<div id="root">${body}</div>\n<script>${script}</script>`);
   await writeFile(file, out);

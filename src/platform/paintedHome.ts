@@ -9,3 +9,9 @@ export const SHELL_MARK = 'data-home-shell';
 
 /** The painted page's pictures. */
 export const SHELL_PICTURES = `[${SHELL_MARK}] img`;
+
+/**
+ * Marks the head's preload of each of the app's scripts in an index.html with the painted home
+ * page: the page starts them itself (scripts/lib/homeShell.page.ts).
+ */
+export const ENTRY_SCRIPT_MARK = 'data-app-entry';

@@ -38,8 +38,11 @@ export interface ProbeResult {
   valueAt: number | null;
   /** The last of the page's scripts fully downloaded. */
   scriptsFetchedAt: number | null;
-  /** DOMContentLoaded: the deferred scripts have run (a React root only scheduled its render). */
-  contentLoadedAt: number | null;
+  /**
+   * The last of the page's scripts run (its load event, which follows its run): for the app, its
+   * start-up up to a React root scheduled.
+   */
+  scriptsRunAt: number | null;
 }
 
 interface ProbeGlobals {
@@ -53,6 +56,18 @@ const probeConfig = scope.__BENCH_PROBE__;
 
 if (probeConfig) {
   let dataAt: number | null = null;
+  let scriptsRunAt: number | null = null;
+  // Scripts given in the markup and scripts the page adds itself alike. On the document: a load
+  // event never reaches the window's listeners.
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLScriptElement && event.target.src) {
+        scriptsRunAt = performance.now();
+      }
+    },
+    true,
+  );
   let readyEvent: number | null = null;
   addEventListener(APP_READY_EVENT, () => (readyEvent ??= performance.now()), { once: true });
   /**
@@ -118,14 +133,17 @@ if (probeConfig) {
   const target = probeConfig.target;
   const shown = (): boolean => {
     if (target.kind === 'buttons') {
-      return target.labels.every((label) =>
+      // Every picture is looked at in every frame (no early return), so that all of them start
+      // decoding as soon as they are in, as a page of pictures alone has them decoded.
+      const tiles = target.labels.map((label) =>
         Array.from(
           document.querySelectorAll(`[role="button"][aria-label="${CSS.escape(label)}"]`),
-        ).some((button) => {
-          const pictures = Array.from(button.querySelectorAll('img'));
-          return onScreen(button) && pictures.length > 0 && pictures.every(pictureReady);
+        ).map((button) => {
+          const pictures = Array.from(button.querySelectorAll('img')).map(pictureReady);
+          return onScreen(button) && pictures.length > 0 && !pictures.includes(false);
         }),
       );
+      return tiles.every((buttons) => buttons.includes(true));
     }
     if (target.kind === 'pictures') {
       const pictures = Array.from(document.querySelectorAll<HTMLImageElement>(target.selector));
@@ -161,19 +179,18 @@ if (probeConfig) {
         const shownAt = performance.now();
         const readyAt = await whenReady(shownAt);
         clearTimeout(deadline);
+        // Fetched by a script tag or a preload alike.
         const scripts = performance
           .getEntriesByType('resource')
-          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+          .filter((entry) => /\.js(\?|$)/.test(new URL(entry.name).pathname))
           .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-        const navigation = performance.getEntriesByType('navigation')[0] as
-          PerformanceNavigationTiming | undefined;
         resolve({
           shownAt,
           dataAt,
           readyAt,
           valueAt: scope.__benchValueAt ?? null,
           scriptsFetchedAt: scripts.length ? Math.max(...scripts) : null,
-          contentLoadedAt: navigation?.domContentLoadedEventStart || null,
+          scriptsRunAt,
         });
       });
     };
