@@ -26,6 +26,7 @@ import {
 import { measureBundle, type BundleSize, type Contributor } from './app/bundleSize';
 import { startContentDatabase } from './app/contentDatabase';
 import { homeDownloads, total } from './app/downloads';
+import { hermesBundle, NATIVE_PLATFORMS, type HermesBundle } from './app/hermes';
 import {
   openLoader,
   THROTTLED,
@@ -55,6 +56,9 @@ const HOME_GOALS: Record<HomePeer, number | undefined> = {
   pictures: 3,
 };
 const FIRST_ROW_GOAL_MS = 150;
+/** The Android Hermes bundle when its goal was set (4.75 MB), and the share it is to lose. */
+const HERMES_BEFORE_BYTES = 4_759_933;
+const HERMES_GOAL_CUT = 0.15;
 
 type HomePeer = ExpoPeer | 'pictures';
 const HOME_PEERS: Record<HomePeer, string> = {
@@ -298,6 +302,7 @@ function report(
   bundle: BundleSize,
   pages: Awaited<ReturnType<typeof measurePages>>,
   context: { build: string; peers: string; commit: string; rawKb: number },
+  hermes: HermesBundle[],
 ): string {
   const out: string[] = [];
   const line = (label: string, cells: Cells, goal: string) =>
@@ -422,6 +427,15 @@ function report(
   );
 
   out.push('');
+  out.push('Native bundles (Hermes bytecode, as exported for a store build)');
+  for (const { platform, file, bytes, origin } of hermes) {
+    const cut = 1 - bytes / HERMES_BEFORE_BYTES;
+    out.push(
+      `  ${platform.padEnd(8)}${bytes.toLocaleString('en-US').padStart(12)} bytes  ${(cut * 100).toFixed(1)}% under ${HERMES_BEFORE_BYTES.toLocaleString('en-US')}  ${file} in ${origin}`,
+    );
+  }
+
+  out.push('');
   const scriptsKb = kb(total(d.scripts, 'encodedBodySize'));
   out.push(
     `goal entry JavaScript ≤ ${BUNDLE_GOAL_KB} KB gzipped: ${verdict(scriptsKb - BUNDLE_GOAL_KB, 'KB')} (${scriptsKb.toFixed(1)} KB as sent)`,
@@ -430,6 +444,13 @@ function report(
   out.push(
     `goal first row ≤ raw client + ${FIRST_ROW_GOAL_MS} ms (medians), cold: ${coldMisses.length ? `missed on ${coldMisses.length} of ${SCREENS.length} screens (${coldMisses.join(', ')} ms)` : `met on all ${SCREENS.length} screens`}`,
   );
+  const android = hermes.find(({ platform }) => platform === 'android');
+  if (android) {
+    const goal = HERMES_BEFORE_BYTES * (1 - HERMES_GOAL_CUT);
+    out.push(
+      `goal Android Hermes bundle ${HERMES_GOAL_CUT * 100}% under ${HERMES_BEFORE_BYTES.toLocaleString('en-US')} bytes: ${verdict(kb(android.bytes - goal), 'KB')}`,
+    );
+  }
   return `${out.join('\n')}\n`;
 }
 
@@ -439,6 +460,8 @@ async function main() {
   const build = await webBuild(log);
   const peers = { blank: await peerBuild('blank', log), paper: await peerBuild('paper', log) };
   const bundle = measureBundle(build.dir);
+  const hermes: HermesBundle[] = [];
+  for (const platform of NATIVE_PLATFORMS) hermes.push(await hermesBundle(platform, log));
   const { probe, rawBytes } = await writeBenchPages(build.dir);
   log('cold page loads');
   const pages = await measurePages(
@@ -450,12 +473,17 @@ async function main() {
     encoding: 'utf8',
   }).trim();
   process.stdout.write(
-    report(bundle, pages, {
-      build: build.origin,
-      peers: `${peers.blank.origin}, ${peers.paper.origin}`,
-      commit,
-      rawKb: kb(rawBytes),
-    }),
+    report(
+      bundle,
+      pages,
+      {
+        build: build.origin,
+        peers: `${peers.blank.origin}, ${peers.paper.origin}`,
+        commit,
+        rawKb: kb(rawBytes),
+      },
+      hermes,
+    ),
   );
   log(`done in ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }

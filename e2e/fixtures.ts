@@ -27,6 +27,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { startTestDatabase, type TestDatabase, type TestDatabaseOptions } from './database';
 import { serveStatic, type StaticServer } from './staticServer';
+import { SHELL_MARK } from '../src/platform/paintedHome';
 
 export { expect };
 
@@ -41,7 +42,10 @@ export interface OpenAppOptions {
   settings?: Record<string, string>;
   /** Another page of the same browser context to open the app in; default the test's `page`. */
   page?: Page;
-  /** When the opening counts as done: the page's load event unless given. */
+  /**
+   * When the opening counts as done; unless given, once the page has loaded and the live page
+   * has taken the painted home page's place.
+   */
   waitUntil?: 'commit' | 'domcontentloaded' | 'load';
 }
 
@@ -58,6 +62,14 @@ interface Fixtures {
 
 interface WorkerFixtures {
   web: StaticServer;
+}
+
+/**
+ * Waits for the live page to take the place of the home page painted into index.html, which
+ * starts the bundle only once it has been painted: that can be after the page's load event.
+ */
+export async function untilLive(page: Page): Promise<void> {
+  await page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), SHELL_MARK);
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -113,6 +125,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         (globalThis as { __VELMORA_SETTINGS__?: unknown }).__VELMORA_SETTINGS__ = values;
       }, settings);
       await target.goto(`${web.origin}${path}`, { waitUntil: options.waitUntil });
+      if (!options.waitUntil) await untilLive(target);
       return target;
     });
   },

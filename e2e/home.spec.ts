@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, untilLive } from './fixtures';
 
 const TILES = [
   ['Live Score', 'Live Score'],
@@ -81,6 +81,7 @@ test.describe('home page', () => {
       });
     expect(await appBarColour()).toBe('rgb(0, 150, 136)');
     await page.reload();
+    await untilLive(page);
     await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
     expect(await appBarColour()).toBe('rgb(0, 150, 136)');
   });

@@ -96,27 +96,52 @@ test.describe('the home page painted into index.html', () => {
     });
   }
 
+  test("a tile focused before the bundle has run keeps the keyboard's focus", async ({
+    openApp,
+    page,
+  }) => {
+    const release = await holdBundle(page);
+    const opening = openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
+    await expect(painted(page)).toBeVisible();
+    await button(page, 'Kits').focus();
+    release();
+    await opening;
+    await expect(painted(page)).toHaveCount(0);
+    await expect(button(page, 'Kits')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Kits', { exact: true }).last()).toBeVisible();
+    await expect(button(page, 'History')).toBeHidden();
+  });
+
   test('the bundle starts only once the copy has been painted with its pictures', async ({
     openApp,
     page,
   }) => {
-    // What the page holds at the moment the app's script is added to it.
+    // What the page holds at the moment the app's script is added to it, and how many animation
+    // frames had begun with every picture of the copy in: the first runs before its frame is
+    // painted, the second after.
     await page.addInitScript(
       ({ mark }) => {
         const scope = globalThis as { __atBundleStart?: Promise<unknown> };
+        const pictures = () =>
+          Array.from(document.querySelectorAll<HTMLImageElement>(`[${mark}] img`));
+        const loaded = () =>
+          pictures().filter((picture) => picture.complete && picture.naturalWidth > 0).length;
+        let framesWithPictures = 0;
+        const frame = () => {
+          if (pictures().length > 0 && loaded() === pictures().length) framesWithPictures++;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
         scope.__atBundleStart = new Promise((resolve) => {
           new MutationObserver((records, observer) => {
             const added = records.flatMap((record) => Array.from(record.addedNodes));
             if (!added.some((node) => node instanceof HTMLScriptElement && node.src)) return;
             observer.disconnect();
-            const pictures = Array.from(
-              document.querySelectorAll<HTMLImageElement>(`[${mark}] img`),
-            );
             resolve({
-              pictures: pictures.length,
-              loaded: pictures.filter((picture) => picture.complete && picture.naturalWidth > 0)
-                .length,
-              painted: performance.getEntriesByName('first-contentful-paint').length,
+              pictures: pictures().length,
+              loaded: loaded(),
+              painted: framesWithPictures >= 2,
             });
           }).observe(document, { childList: true, subtree: true });
         });
@@ -128,7 +153,11 @@ test.describe('the home page painted into index.html', () => {
       () => (globalThis as { __atBundleStart?: Promise<unknown> }).__atBundleStart,
     );
     // The header picture and the eight tiles'.
-    expect(state).toEqual({ pictures: LABELS.length + 1, loaded: LABELS.length + 1, painted: 1 });
+    expect(state).toEqual({
+      pictures: LABELS.length + 1,
+      loaded: LABELS.length + 1,
+      painted: true,
+    });
     await expect(painted(page)).toHaveCount(0);
   });
 

@@ -13,7 +13,7 @@ import { TILE_SCREENS } from '../../src/navigation/screens';
 export const ROOT = resolve(__dirname, '..', '..');
 
 /** What the app's web bundle is made from: a build older than any of these is out of date. */
-const APP_INPUTS = [
+export const APP_INPUTS = [
   'src',
   'assets',
   'index.ts',

@@ -43,6 +43,8 @@ export interface PageState {
   width?: number;
   /** Runs before the app opens, e.g. to change the content or hold the network. */
   before?: (context: { page: Page; db: TestDatabase }) => Promise<unknown>;
+  /** When opening counts as done, where a held request keeps the page's load event back. */
+  waitUntil?: OpenAppOptions['waitUntil'];
   /** Brings the page to the state under check and waits until it shows. */
   reach: (page: Page) => Promise<unknown>;
 }
@@ -110,8 +112,10 @@ const FIXED_STATES: PageState[] = [
     {
       name: `${title} while its page loads`,
       path,
-      // The page's request never answers: the bar and the spinner stay.
+      // The page's request never answers: the bar and the spinner stay, and the app's own page
+      // never has its load event.
       before: ({ page }) => page.route(`**/pages/**/${file}`, () => {}),
+      waitUntil: 'domcontentloaded',
       reach: (page) => expect(page.getByTestId('page-spinner')).toBeVisible(),
     },
     {
@@ -192,6 +196,6 @@ export async function bringUp(state: PageState, { page, db, openApp }: Fixtures,
   const width = state.width ?? 360;
   await page.setViewportSize({ width: Math.round(width / zoom), height: Math.round(740 / zoom) });
   await state.before?.({ page, db });
-  await openApp(state.path, { settings: state.settings ?? NO_ADS });
+  await openApp(state.path, { settings: state.settings ?? NO_ADS, waitUntil: state.waitUntil });
   await state.reach(page);
 }
