@@ -19,7 +19,7 @@ const LIVE_LIST_NOTE = [
 ].join('\n');
 
 const BROWSER_NOTE = [
-  'sdk: the client alone, no list: the floor under the others. first load: from subscribing on a new connection to the full list committed; work over: until the list has done all its first-load work (rxfire goes on confirming every child it holds).',
+  'sdk: the client alone, no list: the floor under the others. first load: from mounting the list (which subscribes in an effect) on a new connection to the full list committed; work over: until the list has done all its first-load work (rxfire goes on confirming every child it holds).',
   "A burst is timed from the write leaving the local server to the list's commit of what it left (ours: its rows; a removed row's 300 ms animation is not counted); the two clocks agree to about a millisecond, so the quickest cells can read below zero.",
   'The local server takes at most 100,000 nodes in one write, so the 100k node is read but not written.',
 ].join('\n');
@@ -35,7 +35,7 @@ async function main() {
   const names = RECORDED_CONTENDERS.map((c) => c.name);
   out.push(
     ...upkeepTable(
-      `Live list upkeep, recorded events in Node (bursts of ${BURST.toLocaleString('en-US')} children written one at a time): ms per run, median (quartiles) x runs; lower is better`,
+      `Live list upkeep, recorded events in Node (bursts of ${BURST.toLocaleString('en-US')} children written one at a time): ms per run, median (quartiles, or the range under four runs) x runs; lower is better`,
       names,
       names.slice(1),
       recorded,
@@ -45,7 +45,7 @@ async function main() {
   out.push('');
   out.push(
     ...upkeepTable(
-      `Live list upkeep, the real client in Chromium on the local database (a burst: one write of the node with ${BURST.toLocaleString('en-US')} children changed, moved or removed): ms per run, median (quartiles) x runs; lower is better`,
+      `Live list upkeep, the real client in Chromium on the local database (a burst: one write of the node with ${BURST.toLocaleString('en-US')} children changed, moved or removed): ms per run, median (quartiles, or the range under four runs) x runs; lower is better`,
       BROWSER_LISTS,
       ['rxfire', 'hooks'],
       inBrowser,

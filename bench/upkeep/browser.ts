@@ -3,8 +3,8 @@
  * of 1k, 10k and 100k children. Each list runs in a page of its own (a browser context each, so
  * one list's heap and compiled code are not another's), on a new client app at every run.
  *
- * - first load: from subscribing to the full list committed, and to the list's first-load
- *   work being over;
+ * - first load: from mounting the list (it subscribes in an effect) to the full list committed,
+ *   and to the list's first-load work being over;
  * - a burst: the node written once with 1,000 of its children changed, moved (a new priority)
  *   or removed, timed from the write being sent (the local server's own work on the write is
  *   left out) to the list holding the node it left, committed.
@@ -35,7 +35,7 @@ import { ROOT } from '../app/build';
 import { now, pageClockOffset } from '../pageClock';
 
 export const BROWSER_LISTS: readonly ListName[] = ['ours', 'rxfire', 'hooks', 'sdk'];
-const ROUNDS: Record<number, number> = { 1_000: 5, 10_000: 4, 100_000: 2 };
+const ROUNDS: Record<number, number> = { 1_000: 9, 10_000: 4, 100_000: 2 };
 /**
  * The local database takes at most 100,000 nodes in one write, and an update of many children
  * costs it seconds per thousand at this size: a node of 100k children is read, never written.

@@ -11,8 +11,12 @@ import { median, percentile } from '../app/stats';
 
 /** A run still going after this long is given up and shown as not finished. */
 export const DEADLINE_MS = 30_000;
-/** A run longer than this is timed once: the compiler has long settled, and time is short. */
+/**
+ * A warm-up longer than this counts as a timed run, and one more is taken (only the warm-up,
+ * past VERY_LONG_RUN_MS): the compiler has long settled, and the bench's time is short.
+ */
 export const LONG_RUN_MS = 2_000;
+export const VERY_LONG_RUN_MS = 10_000;
 
 /** Node's collector, exposed to this process. */
 export function collector(): () => void {
@@ -54,8 +58,8 @@ export interface Cell {
 
 /**
  * Runs `once` for each contender: one untimed warm-up, then `rounds` timed rounds, rotated. A
- * contender whose warm-up takes over LONG_RUN_MS keeps that run as its only one; one that does
- * not finish, or fails, gets the reason instead of figures.
+ * long warm-up counts as a timed run, and the runs are fewer (see LONG_RUN_MS); a contender
+ * that does not finish, or fails, gets the reason instead of figures.
  */
 export async function rotate<C extends { name: string }>(
   contenders: readonly C[],
@@ -63,7 +67,7 @@ export async function rotate<C extends { name: string }>(
   once: (contender: C) => Promise<number> | number,
 ): Promise<Record<string, Spread | string>> {
   const samples = new Map<string, number[]>();
-  const timedOnce = new Set<string>();
+  const most = new Map<string, number>();
   const out: Record<string, Spread | string> = {};
   const attempt = async (contender: C) => {
     try {
@@ -77,15 +81,17 @@ export async function rotate<C extends { name: string }>(
   for (const contender of contenders) {
     const took = await attempt(contender);
     if (took === undefined) continue;
-    samples.set(contender.name, took > LONG_RUN_MS ? [took] : []);
-    if (took > LONG_RUN_MS) timedOnce.add(contender.name);
+    const long = took > LONG_RUN_MS;
+    samples.set(contender.name, long ? [took] : []);
+    most.set(contender.name, took > VERY_LONG_RUN_MS ? 1 : long ? 2 : rounds);
   }
   for (let round = 0; round < rounds; round++) {
     for (let k = 0; k < contenders.length; k++) {
       const contender = contenders[(k + round) % contenders.length]!;
-      if (!samples.has(contender.name) || timedOnce.has(contender.name)) continue;
+      const own = samples.get(contender.name);
+      if (!own || own.length >= most.get(contender.name)!) continue;
       const took = await attempt(contender);
-      if (took !== undefined) samples.get(contender.name)!.push(took);
+      if (took !== undefined) own.push(took);
     }
   }
   for (const [name, own] of samples) out[name] = spread(own);

@@ -90,7 +90,7 @@ let runs = 0;
 
 /**
  * Shows the node at `path` in list `name`, on a new client app (so a new connection, as a cold
- * page has). Resolves with the milliseconds from subscribing to the full list committed, and to
+ * page has). Resolves with the milliseconds from mounting it to the full list committed, and to
  * the list's first-load work being over (rxfire confirms every child it already holds).
  */
 function show(name: ListName, options: FirebaseOptions, path: string, count: number) {
