@@ -29,18 +29,11 @@ async function until(check: () => boolean, what: string) {
   }
 }
 
-/** Resolves with the first value the location gets, and stops following it. */
+/** Resolves with the first value the location gets (at once, when the client has it already). */
 function firstValue(at: DatabaseReference) {
-  return new Promise<unknown>((resolve, reject) => {
-    const stop = onValue(
-      at,
-      (snapshot) => {
-        stop();
-        resolve(snapshot.val());
-      },
-      reject,
-    );
-  });
+  return new Promise<unknown>((resolve, reject) =>
+    onValue(at, (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true }),
+  );
 }
 
 beforeAll(async () => {
@@ -55,6 +48,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // A failed test leaves nothing behind for the next one.
+  const left = earlyListenRef();
+  if (left) handOverEarlyListen(left);
   goOffline(getDatabase(app));
   await deleteApp(app);
 });
