@@ -24,6 +24,11 @@ const counts = (result: Result) =>
 
 /** Checks the page as it stands and gives the findings that count, none when it passes. */
 export async function findingsOf(page: Page): Promise<Finding[]> {
+  // The page as it settles: a screen opened at its address has the screens beneath it drawn
+  // when the page is first idle, and the check sees the same page whenever it runs.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()))),
+  );
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
   const results = await page.evaluate(
