@@ -2,12 +2,15 @@
  * npm run bench: the live list's upkeep against rxfire's `list` and react-firebase-hooks'
  * `useList`, on recorded events in Node and on the real client in Chromium, then the time from a database write to the row painted in Chromium against the raw
  * client's event. Prints its tables; nothing here passes or fails.
+ *
+ * `tsx bench/run.ts --upkeep [scenario...]` prints the upkeep tables alone, for the scenarios
+ * named (all of them when none is), e.g. `--upkeep removes "removes all"`.
  */
 import { median, percentile } from './app/stats';
 import { benchPaint, WRITES } from './paint';
 import { benchBrowser, BROWSER_LISTS } from './upkeep/browser';
 import { benchRecorded, RECORDED_CONTENDERS } from './upkeep/recorded';
-import { BURST } from './upkeep/scenarios';
+import { BURST, SCENARIOS, type Scenario } from './upkeep/scenarios';
 import { upkeepTable } from './upkeep/table';
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
@@ -24,12 +27,23 @@ const BROWSER_NOTE = [
   'The local server takes at most 100,000 nodes in one write, so the 100k node is read but not written.',
 ].join('\n');
 
+/** What the command line asks for: every table, or the upkeep alone for some scenarios. */
+function options(args: readonly string[]): { only: readonly Scenario[]; paint: boolean } {
+  if (args.length === 0) return { only: SCENARIOS, paint: true };
+  if (args[0] !== '--upkeep') throw new Error(`unknown arguments: ${args.join(' ')}`);
+  const named = args.slice(1);
+  const unknown = named.filter((name) => !(SCENARIOS as readonly string[]).includes(name));
+  if (unknown.length > 0) {
+    throw new Error(`unknown scenarios: ${unknown.join(', ')} (known: ${SCENARIOS.join(', ')})`);
+  }
+  return { only: named.length > 0 ? (named as Scenario[]) : SCENARIOS, paint: false };
+}
+
 async function main() {
+  const { only, paint: withPaint } = options(process.argv.slice(2));
   log('live list upkeep');
-  const recorded = await benchRecorded(log);
-  const inBrowser = await benchBrowser(log);
-  log('write to row painted');
-  const paint = await benchPaint(log);
+  const recorded = await benchRecorded(log, only);
+  const inBrowser = await benchBrowser(log, only);
 
   const out: string[] = [];
   const names = RECORDED_CONTENDERS.map((c) => c.name);
@@ -52,6 +66,12 @@ async function main() {
     ),
   );
   out.push(BROWSER_NOTE);
+  if (!withPaint) {
+    process.stdout.write(`${out.join('\n')}\n`);
+    return;
+  }
+  log('write to row painted');
+  const paint = await benchPaint(log);
   out.push('');
   out.push(`Write to row painted: ms from a database write in Node, ${WRITES} writes`);
   out.push(`${''.padEnd(34)}${'median'.padStart(12)}${'p95'.padStart(12)}`);

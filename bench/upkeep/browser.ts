@@ -26,6 +26,7 @@ import {
   SCENARIOS,
   SIZES,
   type Rows,
+  type Scenario,
 } from './scenarios';
 import { findChromium } from '../../e2e/chromium';
 import { serveStatic } from '../../e2e/staticServer';
@@ -77,7 +78,10 @@ async function withDeadline<T>(work: Promise<T>): Promise<T> {
 }
 
 /** Every scenario at every size the local database can take, as a table's cells. */
-export async function benchBrowser(log: (line: string) => void): Promise<Cell[]> {
+export async function benchBrowser(
+  log: (line: string) => void,
+  only: readonly Scenario[] = SCENARIOS,
+): Promise<Cell[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const web = await serveStatic(await writePage());
@@ -114,6 +118,8 @@ export async function benchBrowser(log: (line: string) => void): Promise<Cell[]>
   const cells: Cell[] = [];
   try {
     for (const size of SIZES) {
+      // A node too large to write has only its first load to show.
+      if (size > LARGEST_WRITTEN && !only.includes('first load')) continue;
       const s = scenarios(size);
       const initial = exportNode(s.initial);
       const db = await startDatabase({
@@ -127,7 +133,7 @@ export async function benchBrowser(log: (line: string) => void): Promise<Cell[]>
       /** Lists whose first load at this size did not finish: they have no list to burst. */
       const unloaded = new Map<ListName, string>();
       try {
-        for (const scenario of SCENARIOS) {
+        for (const scenario of only) {
           const burst = scenario === 'first load' ? undefined : s.bursts[scenario];
           if (burst && size > LARGEST_WRITTEN) continue;
           log(`  Chromium: ${scenario}, ${label} children`);

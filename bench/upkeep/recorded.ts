@@ -15,6 +15,7 @@ import {
   SCENARIOS,
   SIZES,
   type Burst,
+  type Scenario,
   type Child,
   type Rows,
 } from './scenarios';
@@ -221,12 +222,15 @@ export const RECORDED_CONTENDERS = [ours, rxfire, hooks] as Contender<unknown>[]
  * that it is not swept up inside the run; the first run of each contender in a cell is a
  * warm-up, and gives the rows that are compared with the database's.
  */
-export async function benchRecorded(log: (line: string) => void): Promise<Cell[]> {
+export async function benchRecorded(
+  log: (line: string) => void,
+  only: readonly Scenario[] = SCENARIOS,
+): Promise<Cell[]> {
   const gc = collector();
   const cells: Cell[] = [];
   for (const size of SIZES) {
     const w = workload(size);
-    for (const scenario of SCENARIOS) {
+    for (const scenario of only) {
       log(`  recorded: ${scenario}, ${size.toLocaleString('en-US')} children`);
       const burst = scenario === 'first load' ? undefined : w.bursts[scenario];
       const expected = burst?.after ?? w.initial;

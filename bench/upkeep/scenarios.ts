@@ -8,7 +8,7 @@
 export const SIZES = [1_000, 10_000, 100_000] as const;
 /** Children written in one burst. */
 export const BURST = 1_000;
-export const SCENARIOS = ['first load', 'changes', 'moves', 'removes'] as const;
+export const SCENARIOS = ['first load', 'changes', 'moves', 'removes', 'removes all'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 export type Burst = Exclude<Scenario, 'first load'>;
 export const BURSTS = SCENARIOS.filter((s): s is Burst => s !== 'first load');
@@ -138,7 +138,13 @@ export function scenarios(size: number, burst = BURST): Scenarios {
     after: initial.filter((_, at) => !removed.has(at)),
   };
 
-  return { size, initial, bursts: { changes, moves, removes } };
+  // The whole node removed at once: the client raises a removal for every child, in order.
+  const removesAll: BurstScenario = {
+    steps: initial.map((child) => ({ type: 'removed', key: child.key })),
+    after: [],
+  };
+
+  return { size, initial, bursts: { changes, moves, removes, 'removes all': removesAll } };
 }
 
 /** The node in the database's export form: values with their priorities. */
