@@ -21,9 +21,14 @@ export const isDeparting = <V>(row: ShownRow<V>): row is DepartingRow<V> => 'chi
  * sequence speaks in its own indices; this turns them into places on screen, the way an animated
  * list does: a departing row holds its place, an insertion at or before it pushes it down, and
  * when it goes, the rows after it move up. Moves and changes do not touch the departing rows.
+ *
+ * The rows are kept sorted by place. The i-th one's anchor, its place minus the i departing
+ * rows above it, is the number of the sequence's children above it, so the anchors never go
+ * down: a place and an index are both found by binary search, and a node removed whole (every
+ * row departing at once) costs a search per row, not a scan.
  */
 export class DepartingRows<V = unknown> {
-  /** Sorted by `at`; there are rarely more than a few. */
+  /** Sorted by `at`, every `at` different. */
   private readonly rows: DepartingRow<V>[] = [];
   private nextId = 1;
 
@@ -35,27 +40,50 @@ export class DepartingRows<V = unknown> {
     return this.rows;
   }
 
-  /** A child was inserted at this index of the sequence. */
+  /**
+   * A child was inserted at this index of the sequence: every departing row from its place on
+   * moves down one. A single pass over those rows: insertions while rows depart are rare, and
+   * seldom land above many of them.
+   */
   inserted(index: number): void {
-    const at = this.placeOf(index);
-    for (const row of this.rows) if (row.at >= at) row.at++;
+    const rows = this.rows;
+    for (let i = this.before(index); i < rows.length; i++) rows[i]!.at++;
   }
 
   /** The child at this index of the sequence was removed: its row stays, departing. */
   removed(index: number, child: Child<V>): DepartingRow<V> {
-    const row: DepartingRow<V> = { id: this.nextId++, child, at: this.placeOf(index) };
-    let i = this.rows.length;
-    while (i > 0 && this.rows[i - 1]!.at > row.at) i--;
-    this.rows.splice(i, 0, row);
+    // The rows above keep their places and the new one takes the child's; the ones below keep
+    // theirs too (their anchors drop by one, to no less than this index).
+    const i = this.before(index);
+    const row: DepartingRow<V> = { id: this.nextId++, child, at: index + i };
+    if (i === this.rows.length) this.rows.push(row);
+    else this.rows.splice(i, 0, row);
     return row;
   }
 
-  /** The departing row's time is up: it goes, and the rows after it move up. */
-  gone(row: DepartingRow<V>): void {
-    const i = this.rows.indexOf(row);
-    if (i < 0) return;
-    this.rows.splice(i, 1);
-    for (const other of this.rows) if (other.at > row.at) other.at--;
+  /**
+   * These departing rows' time is up: they go, and the rows after them move up, each once by
+   * as many as went above it. One pass, however many go; rows already gone are passed over.
+   */
+  gone(leaving: readonly DepartingRow<V>[]): void {
+    const rows = this.rows;
+    if (leaving.length === 1) {
+      const i = this.find(leaving[0]!);
+      if (i < 0) return;
+      rows.splice(i, 1);
+      for (let j = i; j < rows.length; j++) rows[j]!.at--;
+      return;
+    }
+    if (leaving.length === 0) return;
+    const going = new Set<DepartingRow<V>>(leaving);
+    let kept = 0;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      if (going.has(row)) continue;
+      row.at -= i - kept;
+      rows[kept++] = row;
+    }
+    rows.length = kept;
   }
 
   /**
@@ -79,22 +107,45 @@ export class DepartingRows<V = unknown> {
    * of the child it shows.
    */
   at(place: number): DepartingRow<V> | number {
-    let before = 0;
-    for (const row of this.rows) {
-      if (row.at === place) return row;
-      if (row.at > place) break;
-      before++;
+    const rows = this.rows;
+    // The first departing row at or below the place.
+    let low = 0;
+    let high = rows.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (rows[mid]!.at < place) low = mid + 1;
+      else high = mid;
     }
-    return place - before;
+    const row = rows[low];
+    return row !== undefined && row.at === place ? row : place - low;
   }
 
-  /** The place on screen of the sequence's index: departing rows at or before it come first. */
-  private placeOf(index: number): number {
-    let at = index;
-    for (const row of this.rows) {
-      if (row.at <= at) at++;
-      else break;
+  /**
+   * How many departing rows come before the sequence's index, those anchored at or above it:
+   * the index's place on screen is the index plus these.
+   */
+  private before(index: number): number {
+    const rows = this.rows;
+    let low = 0;
+    let high = rows.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (rows[mid]!.at - mid <= index) low = mid + 1;
+      else high = mid;
     }
-    return at;
+    return low;
+  }
+
+  /** Where this row is among the departing rows, or -1 once it has gone. */
+  private find(row: DepartingRow<V>): number {
+    const rows = this.rows;
+    let low = 0;
+    let high = rows.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (rows[mid]!.at < row.at) low = mid + 1;
+      else high = mid;
+    }
+    return rows[low] === row ? low : -1;
   }
 }

@@ -48,10 +48,10 @@ export class LiveListUpkeep<V = unknown> {
     return this.sequence.markLoaded();
   }
 
-  /** The remove animation of this row has ended; true when the rows changed. */
-  gone(row: DepartingRow<V>): boolean {
+  /** The remove animation of these rows (or this row) has ended; true when the rows changed. */
+  gone(rows: DepartingRow<V> | readonly DepartingRow<V>[]): boolean {
     const before = this.departing.size;
-    this.departing.gone(row);
+    this.departing.gone(Array.isArray(rows) ? rows : [rows as DepartingRow<V>]);
     return this.departing.size !== before;
   }
 

@@ -9,6 +9,7 @@ import {
 } from 'firebase/database';
 import { useEffect, useState } from 'react';
 
+import { DepartureTimers } from './departureTimers';
 import { LiveListUpkeep, REMOVE_ANIMATION_MS } from './liveListUpkeep';
 
 /**
@@ -21,14 +22,10 @@ export function watchLiveList(
   dbRef: Query,
   repaint: (upkeep: LiveListUpkeep<DataSnapshot>) => void,
 ): () => void {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const upkeep = new LiveListUpkeep<DataSnapshot>((row) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (upkeep.gone(row)) repaint(upkeep);
-    }, REMOVE_ANIMATION_MS);
-    timers.add(timer);
+  const timers = new DepartureTimers<DataSnapshot>(REMOVE_ANIMATION_MS, (rows) => {
+    if (upkeep.gone(rows)) repaint(upkeep);
   });
+  const upkeep = new LiveListUpkeep<DataSnapshot>((row) => timers.add(row));
   const ignore = () => {};
   // The rows keep each child's snapshot and read its value only when the row is built, so the
   // children of a long node that are never scrolled to are never converted.
@@ -72,7 +69,7 @@ export function watchLiveList(
   ];
   return () => {
     for (const stop of stops) stop();
-    for (const timer of timers) clearTimeout(timer);
+    timers.stop();
   };
 }
 

@@ -124,6 +124,27 @@ describe('the live list on its node', () => {
     expect(shownTexts()).toEqual(['A', 'C2']);
   });
 
+  it('drops rows removed together at once, and a row removed later at its own time', async () => {
+    await show();
+    await answerBody({});
+    await load(['a', 'b', 'c', 'd', 'e'].map((key) => [key, key.toUpperCase()]));
+    // One burst of removals, as one write's events come.
+    await act(async () => {
+      for (const key of ['a', 'c', 'e']) {
+        for (const s of listOwn('child removed')) s.callback(child(key, {}));
+      }
+    });
+    await act(async () => jest.advanceTimersByTime(100));
+    await emit('child removed', child('b', {}));
+    expect(shownTexts()).toEqual(['A', 'B', 'C', 'D', 'E']);
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(shownTexts()).toEqual(['B', 'D']);
+    await act(async () => jest.advanceTimersByTime(99));
+    expect(shownTexts()).toEqual(['B', 'D']);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(shownTexts()).toEqual(['D']);
+  });
+
   it('ignores errors on its own subscriptions and keeps its rows', async () => {
     await show();
     await answerBody({});
