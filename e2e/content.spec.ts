@@ -365,6 +365,40 @@ test.describe('rows follow the database while the screen is open', () => {
     expect((await row(page, '2000').boundingBox())!.y).toBeLessThan(below.y);
   });
 
+  test('rows removed by one write stay about 300 ms and go in the same frame', async ({
+    openApp,
+    db,
+  }) => {
+    const page = await openApp('/history');
+    await expect.poll(() => rowKeys(page)).toEqual(['1990', '1995', '2000']);
+
+    // Each frame notes which of the two removed rows still show, until neither does.
+    const watch = page.evaluate(
+      () =>
+        new Promise<{ frames: string[]; stayed: number }>((done) => {
+          const frames: string[] = [];
+          let startedAt = 0;
+          const tick = () => {
+            const now = performance.now();
+            const left = ['1990', '2000'].filter((key) =>
+              document.querySelector(`[data-testid="row-${key}"]`),
+            );
+            const seen = left.join('+') || 'none';
+            if (frames.at(-1) !== seen) frames.push(seen);
+            if (!startedAt) startedAt = now;
+            if (left.length === 0) return done({ frames, stayed: now - startedAt });
+            requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+    );
+    await db.update('History', { '1990': null, '2000': null });
+    const { frames, stayed } = await watch;
+    expect(frames).toEqual(['1990+2000', 'none']);
+    expect(stayed).toBeGreaterThan(250);
+    expect(await rowKeys(page)).toEqual(['1995']);
+  });
+
   test('leaving the screen ends its subscriptions', async ({ openApp, db }) => {
     const page = await openApp('/');
     await page.getByRole('button', { name: 'History', exact: true }).click();

@@ -41,9 +41,7 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
       // departing row holds the key's cell. Two cells of one key would leave rows behind.
       const { key } = row.child;
       const taken =
-        upkeep !== null &&
-        (upkeep.sequence.has(key) ||
-          upkeep.departing.list().some((other) => other.id > row.id && other.child.key === key));
+        upkeep !== null && (upkeep.sequence.has(key) || upkeep.departing.hasNewerOf(row));
       return taken ? departingKey(row.id) : key;
     },
     [upkeep],

@@ -31,6 +31,8 @@ export class DepartingRows<V = unknown> {
   /** Sorted by `at`, every `at` different. */
   private readonly rows: DepartingRow<V>[] = [];
   private nextId = 1;
+  /** Each key's newest departing row, made when first asked for after a change. */
+  private newest: Map<string, number> | undefined;
 
   get size(): number {
     return this.rows.length;
@@ -58,6 +60,7 @@ export class DepartingRows<V = unknown> {
     const row: DepartingRow<V> = { id: this.nextId++, child, at: index + i };
     if (i === this.rows.length) this.rows.push(row);
     else this.rows.splice(i, 0, row);
+    this.newest = undefined;
     return row;
   }
 
@@ -72,9 +75,11 @@ export class DepartingRows<V = unknown> {
       if (i < 0) return;
       rows.splice(i, 1);
       for (let j = i; j < rows.length; j++) rows[j]!.at--;
+      this.newest = undefined;
       return;
     }
     if (leaving.length === 0) return;
+    this.newest = undefined;
     const going = new Set<DepartingRow<V>>(leaving);
     let kept = 0;
     for (let i = 0; i < rows.length; i++) {
@@ -84,6 +89,24 @@ export class DepartingRows<V = unknown> {
       rows[kept++] = row;
     }
     rows.length = kept;
+  }
+
+  /**
+   * Whether a newer row of the same key is departing too (its key removed, added again and
+   * removed again within the animation). One pass over the departing rows after each change,
+   * however many rows are asked about.
+   */
+  hasNewerOf(row: DepartingRow<V>): boolean {
+    if (this.newest === undefined) {
+      const newest = new Map<string, number>();
+      for (const other of this.rows) {
+        const known = newest.get(other.child.key);
+        if (known === undefined || other.id > known) newest.set(other.child.key, other.id);
+      }
+      this.newest = newest;
+    }
+    const id = this.newest.get(row.child.key);
+    return id !== undefined && id > row.id;
   }
 
   /**

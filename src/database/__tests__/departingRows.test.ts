@@ -49,8 +49,9 @@ function pair() {
     rows,
     model,
     departing,
-    insert(index: number) {
-      const child = { key: `c${fresh}`, value: `c${fresh++}` };
+    /** A new child, or one of a key that is departing, come back. */
+    insert(index: number, key = `c${fresh}`) {
+      const child = { key, value: `c${fresh++}` };
       rows.inserted(index);
       model.inserted(index, child);
     },
@@ -87,6 +88,12 @@ function pair() {
         }
       }
       const departingShown = want.filter(isDeparting);
+      for (const row of departingShown) {
+        const newer = departingShown.some((o) => o.id > row.id && o.child.key === row.child.key);
+        if (rows.hasNewerOf(row) !== newer) {
+          throw new Error(`${where}: (${row.child.key}) #${row.id} has newer: ${!newer}`);
+        }
+      }
       if (rows.size !== departingShown.length || rows.list().some((r) => want[r.at] !== r)) {
         throw new Error(`${where}: departing rows out of place`);
       }
@@ -127,7 +134,10 @@ describe('the departing rows, against a plain array of the rows on screen', () =
       const kind = weights.findIndex((w) => (roll -= w) < 0);
       const children = p.model.children().length;
       if (kind === 0 || (kind === 1 && children === 0)) {
-        p.insert(pick(children + 1));
+        // Now and then a key that is departing comes back.
+        const back = p.departing.length > 0 && pick(3) === 0;
+        const key = back ? p.departing[pick(p.departing.length)]!.child.key : undefined;
+        p.insert(pick(children + 1), key);
       } else if (kind === 1) {
         p.remove(pick(children));
       } else if (p.departing.length > 0) {
