@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { startTransition } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -57,24 +58,28 @@ function StartupError({ message }: { message: string }) {
 /**
  * When the app opens at a content screen's address, that screen's node is asked for at once,
  * while the app is still being drawn; the screen takes the listen over when it subscribes.
+ * Returns whether it asked.
  */
-function listenToFirstScreen(): void {
+function listenToFirstScreen(): boolean {
   const address = startAddress();
   const node = address === undefined ? undefined : nodeAtAddress(address);
   if (node) listenEarly(openNode(node));
+  return node !== undefined;
 }
 
 /**
  * Start-up: the database client first (and the first screen's node, see listenToFirstScreen),
- * then the ad client's initialisation (not awaited), then the root. On Android and iOS the root is registered at once, so that the native side finds it;
- * on the web it may wait a moment for the painted home page's pictures (see mountRoot.web.ts).
+ * then the ad client's initialisation (not awaited), then the root. On Android and iOS the root
+ * is registered at once, so that the native side finds it; on the web it may wait a moment for
+ * the painted home page's pictures (see mountRoot.web.ts).
  */
 export function main(): void {
   let Root: () => React.JSX.Element = MyApp;
+  let firstScreenAsked = false;
   try {
     const settings = getSettings();
     initDatabaseClient(settings.firebase);
-    listenToFirstScreen();
+    firstScreenAsked = listenToFirstScreen();
     initializeAds();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -83,7 +88,11 @@ export function main(): void {
       return <StartupError message={message} />;
     };
   }
-  mountRoot(Root);
+  // A screen waiting for its node is drawn in slices (a transition): between them the client
+  // opens its socket and the node's data comes in, which one long first render would hold back
+  // until its end. What is shown, once drawn, is the same.
+  if (firstScreenAsked) startTransition(() => mountRoot(Root));
+  else mountRoot(Root);
 }
 
 const styles = StyleSheet.create({
