@@ -37,6 +37,22 @@ const rowKeys = (page: Page) =>
 
 const row = (page: Page, key: string) => page.getByTestId(`row-${key}`);
 
+/**
+ * The rows once the list has filled the window: it draws its first rows, then the rest that
+ * show in later batches. The keys must stay the same over a few reads in a row.
+ */
+async function settledRowKeys(page: Page) {
+  let last: string[] = [];
+  let same = 0;
+  for (let reads = 0; reads < 30 && same < 3; reads++) {
+    const keys = await rowKeys(page);
+    same = keys.join() === last.join() ? same + 1 : 0;
+    last = keys;
+    await page.waitForTimeout(100);
+  }
+  return last;
+}
+
 /** The texts of a row's cells, in order. */
 const cells = (page: Page, key: string) =>
   row(page, key)
@@ -595,7 +611,7 @@ test.describe('History and Winners with their ad slots', () => {
         settings: { EXPO_PUBLIC_WEB_ADS: '{"default":{"delayMs":4000}}' },
       });
       await expect(row(page, firstKey)).toBeVisible();
-      const keys = await rowKeys(page);
+      const keys = await settledRowKeys(page);
       const loadingLooks = await countLoadingLooks(page);
       // Mark the row's element: the same element must still be there once the banner is in.
       await row(page, firstKey).evaluate((el) => el.setAttribute('data-before-banner', 'yes'));
