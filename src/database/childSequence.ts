@@ -216,12 +216,19 @@ export class ChildSequence<V = unknown> {
     if (index === keys.length - 1) {
       keys.pop();
       values.pop();
+    } else if (index === 0) {
+      // A node emptied from the top removes the first child n times: the engine takes the
+      // first element off without moving the others, where a splice moves them all. (Not for
+      // arrays of tens of thousands: the engine keeps those where their start cannot move.)
+      keys.shift();
+      values.shift();
     } else {
       keys.splice(index, 1);
       values.splice(index, 1);
     }
     if (index < ids.length) {
-      ids.splice(index, 1);
+      if (index === 0) ids.shift();
+      else ids.splice(index, 1);
       this.placed = Math.min(this.placed, index);
     }
   }
