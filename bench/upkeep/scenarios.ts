@@ -4,6 +4,7 @@
  * both runs: as recorded event streams in Node, and as real writes to a local database in
  * Chromium. Everything is made from fixed seeds, so every list and every run sees the same.
  */
+import { seeded } from '../../e2e/support/random';
 
 export const SIZES = [1_000, 10_000, 100_000] as const;
 /** Children written in one burst. */
@@ -39,17 +40,6 @@ export const record = (i: number, mark = ''): HistoryRecord => ({
 /** The database's order of children under a node without a query. */
 export function compareChildren(a: Child, b: Child): number {
   return a.priority - b.priority || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
-}
-
-/** A small deterministic generator: `pick(n)` is an integer in [0, n). */
-export function random(seed: number) {
-  let s = seed >>> 0;
-  return (n: number) => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
 }
 
 /** `count` different places out of `size`, in the order drawn. */
@@ -105,7 +95,7 @@ export function scenarios(size: number, burst = BURST): Scenarios {
     priority: i,
     value: record(i),
   }));
-  const pick = random(size);
+  const pick = seeded(size).below;
 
   const changed = new Map(
     distinct(size, burst, pick).map((at, n) => [

@@ -1,3 +1,4 @@
+import { seeded } from '../../../e2e/support/random';
 import type { Child } from '../childSequence';
 import { DepartingRows, isDeparting, type DepartingRow, type ShownRow } from '../departingRows';
 
@@ -104,17 +105,6 @@ function pair() {
 
 const name = (row: ShownRow<string>) => (isDeparting(row) ? `(${row.child.key})` : row.key);
 
-/** A small deterministic generator, so that a failure can be replayed from its seed. */
-function random(seed: number) {
-  let s = seed >>> 0;
-  return (n: number) => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
-}
-
 describe('the departing rows, against a plain array of the rows on screen', () => {
   // Weights of insert / remove / one row gone / several gone at once, out of their sum.
   it.each<[string, number, [number, number, number, number]]>([
@@ -125,7 +115,8 @@ describe('the departing rows, against a plain array of the rows on screen', () =
     ['single rows going', 5, [2, 3, 3, 0]],
     ['a long run', 6, [3, 4, 1, 1]],
   ])('%s (seed %i)', (_name, seed, weights) => {
-    const pick = random(seed);
+    // Seeded, so that a failure can be replayed from its seed.
+    const pick = seeded(seed).below;
     const p = pair();
     for (let i = 0; i < 20; i++) p.insert(pick(i + 1));
     const total = weights.reduce((a, b) => a + b, 0);

@@ -1,3 +1,4 @@
+import { seeded } from '../../../e2e/support/random';
 import type { Child } from '../childSequence';
 import { isDeparting, type DepartingRow, type ShownRow } from '../departingRows';
 import { LiveListUpkeep } from '../liveListUpkeep';
@@ -207,19 +208,10 @@ describe('the child sequence, against a front-to-back scan', () => {
     }
   }
 
-  /** A small deterministic generator, so that a failure can be replayed from its seed. */
-  function random(seed: number) {
-    let s = seed >>> 0;
-    return (n: number) => {
-      s = (Math.imul(s ^ (s >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
-      s ^= s + Math.imul(s ^ (s >>> 7), 61);
-      return ((s ^ (s >>> 14)) >>> 0) % n;
-    };
-  }
-
   /** A stream of events with unique keys, mixing in keys the list does not hold. */
   function stream(seed: number, size: number, steps: number): Event[] {
-    const pick = random(seed);
+    // Seeded, so that a failure can be replayed from its seed.
+    const pick = seeded(seed).below;
     const keys: string[] = [];
     let fresh = 0;
     const newKey = () => `k${fresh++}`;
