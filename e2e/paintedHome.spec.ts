@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, type OpenAppOptions } from './fixtures';
+import { NO_ADS } from './support/pageStates';
 import { TILE_SCREENS } from '../src/navigation/screens';
 import { SHELL_MARK } from '../src/platform/paintedHome';
 
@@ -17,6 +18,23 @@ async function holdBundle(page: Page) {
     await route.continue();
   });
   return release;
+}
+
+type OpenApp = (path?: string, options?: OpenAppOptions) => Promise<Page>;
+
+/**
+ * Opens the home page with the bundle held, once the painted copy shows; the function returned
+ * lets the bundle go and waits until the live page has taken the copy's place.
+ */
+async function openHomeHeld(page: Page, openApp: OpenApp) {
+  const release = await holdBundle(page);
+  const opening = openApp('/', { settings: NO_ADS });
+  await expect(painted(page)).toBeVisible();
+  return async () => {
+    release();
+    await opening;
+    await expect(painted(page)).toHaveCount(0);
+  };
 }
 
 test.describe('the home page painted into index.html', () => {
@@ -82,15 +100,11 @@ test.describe('the home page painted into index.html', () => {
       openApp,
       page,
     }) => {
-      const release = await holdBundle(page);
-      const opening = openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
-      await expect(painted(page)).toBeVisible();
+      const takeOver = await openHomeHeld(page, openApp);
       for (const label of LABELS) await expect(button(page, label)).toBeVisible();
       await tap(page);
       await expect(painted(page)).toBeVisible();
-      release();
-      await opening;
-      await expect(painted(page)).toHaveCount(0);
+      await takeOver();
       await expect(page.getByText(opens, { exact: true }).last()).toBeVisible();
       if (opens !== 'Log Out') await expect(button(page, 'History')).toBeHidden();
     });
@@ -100,13 +114,9 @@ test.describe('the home page painted into index.html', () => {
     openApp,
     page,
   }) => {
-    const release = await holdBundle(page);
-    const opening = openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
-    await expect(painted(page)).toBeVisible();
+    const takeOver = await openHomeHeld(page, openApp);
     await button(page, 'Kits').focus();
-    release();
-    await opening;
-    await expect(painted(page)).toHaveCount(0);
+    await takeOver();
     await expect(button(page, 'Kits')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByText('Kits', { exact: true }).last()).toBeVisible();
@@ -148,7 +158,7 @@ test.describe('the home page painted into index.html', () => {
       },
       { mark: SHELL_MARK },
     );
-    await openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
+    await openApp('/', { settings: NO_ADS });
     const state = await page.evaluate(
       () => (globalThis as { __atBundleStart?: Promise<unknown> }).__atBundleStart,
     );
@@ -173,7 +183,7 @@ test.describe('the home page painted into index.html', () => {
     });
     try {
       // The page's load event waits for that picture.
-      await openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' }, waitUntil: 'commit' });
+      await openApp('/', { settings: NO_ADS, waitUntil: 'commit' });
       await expect(painted(page)).toHaveCount(0);
       await button(page, 'Stadiums').click();
       await expect(button(page, 'Stadiums')).toBeHidden();
@@ -210,13 +220,9 @@ test.describe('the home page painted into index.html', () => {
             page.getByRole('img', { name: 'Asia Cup 2023' }),
           ].map((element) => element.boundingBox()),
         );
-      const release = await holdBundle(page);
-      const opening = openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
-      await expect(painted(page)).toBeVisible();
+      const takeOver = await openHomeHeld(page, openApp);
       const before = await places();
-      release();
-      await opening;
-      await expect(painted(page)).toHaveCount(0);
+      await takeOver();
       expect(await places()).toEqual(before);
     });
   }
