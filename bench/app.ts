@@ -8,6 +8,7 @@
  * fails.
  *
  *   npx tsx bench/app.ts          (WEB_BUILD_DIR=... to measure another build as it is)
+ *   npx tsx bench/app.ts --screens   the content screens alone
  */
 import { execFileSync } from 'node:child_process';
 import { basename } from 'node:path';
@@ -36,6 +37,7 @@ import {
   type Throttle,
 } from './app/loads';
 import { firstValueInNode } from './app/nodeClient';
+import type { DataVia } from './app/page/nodeData';
 import type { ProbeResult } from './app/page/probe';
 import { median, percentile } from './app/stats';
 import type { ContentNode } from '../src/database/nodes';
@@ -88,23 +90,52 @@ interface Stages {
   scriptsFetched: number[];
   scriptsRun: number[];
   data: number[];
+  /** How many loads had the node's data first by each way. */
+  via: Record<DataVia, number>;
   shown: number[];
+  /** The live app in place, on the pages whose take-over is timed. */
+  live: number[];
 }
 
-const stages = (): Stages => ({ scriptsFetched: [], scriptsRun: [], data: [], shown: [] });
+const stages = (): Stages => ({
+  scriptsFetched: [],
+  scriptsRun: [],
+  data: [],
+  via: { socket: 0, rest: 0 },
+  shown: [],
+  live: [],
+});
 
-function addStages(into: Stages, result: ProbeResult, shown = result.shownAt) {
+function addStages(
+  into: Stages,
+  result: ProbeResult,
+  { shown = result.shownAt, live }: { shown?: number; live?: number } = {},
+) {
   if (result.scriptsFetchedAt !== null) into.scriptsFetched.push(result.scriptsFetchedAt);
   if (result.scriptsRunAt !== null) into.scriptsRun.push(result.scriptsRunAt);
   if (result.dataAt !== null) into.data.push(result.dataAt);
+  if (result.dataVia !== null) into.via[result.dataVia]++;
   into.shown.push(shown);
+  if (live !== undefined) into.live.push(live);
 }
 
+/**
+ * When the live app was in place: a screen first painted from its copy is the app's once the copy
+ * has gone; a screen the app painted itself was the app's when it showed.
+ */
+const liveAt = (result: ProbeResult) => result.liveAt ?? result.shownAt;
+
+const viaCounts = ({ socket, rest }: Record<DataVia, number>) => `${socket}/${rest}`;
+
 interface ScreenTimes {
-  /** App page: first row painted. */
+  /** App page: first row painted, by a copy of the screen or by the app. */
   shown: number[];
-  /** App page: from the node's data on the socket to the first row painted. */
+  /** App page: from the node's data reaching the page to the first row painted. */
   dataToShown: number[];
+  /** App page: how many loads had the node's data first on the socket, and over REST. */
+  via: Record<DataVia, number>;
+  /** App page: the live app's first row painted with no copy left. */
+  live: number[];
   /** Raw client page: its first value callback. */
   rawValue: number[];
   /** Raw client in Node: new connection to first value. */
@@ -127,13 +158,14 @@ const homeTimes = (): HomeTimes => ({
 
 interface Builds {
   app: string;
-  peers: Record<ExpoPeer, string>;
+  /** None when the home page is not measured. */
+  peers?: Record<ExpoPeer, string>;
 }
 
 async function measurePages(builds: Builds, probe: string) {
   // Served as a real host serves a build: gzipped, by one kind of server for every page.
   const web = await serveStatic(builds.app, { gzip: true });
-  const peerServers = {
+  const peerServers = builds.peers && {
     blank: await serveStatic(builds.peers.blank, { gzip: true }),
     paper: await serveStatic(builds.peers.paper, { gzip: true }),
   };
@@ -162,17 +194,17 @@ async function measurePages(builds: Builds, probe: string) {
             throttle,
           }
         : {
-            url: `${peerServers[peer].origin}/`,
+            url: `${peerServers![peer].origin}/`,
             probe: { target: { kind: 'text', selector: '[data-testid="mark"]' } },
             throttle,
           };
     const screenPage = (screen: ScreenName, node: ContentNode): LoadTarget => ({
       url: `${web.origin}/${screenPaths[screen]}`,
-      probe: { target: { kind: 'text', selector: FIRST_ROW }, node },
+      probe: { target: { kind: 'text', selector: FIRST_ROW }, node, databaseURL: db.url },
     });
     const rawPage = (node: ContentNode): LoadTarget => ({
       url: `${web.origin}${RAW_PAGE}?node=${encodeURIComponent(node)}`,
-      probe: { target: { kind: 'text', selector: '#first' }, node },
+      probe: { target: { kind: 'text', selector: '#first' }, node, databaseURL: db.url },
     });
 
     // The first loads pay for the server's and the system's first touch of every file and code
@@ -180,13 +212,15 @@ async function measurePages(builds: Builds, probe: string) {
     // scripts and the same server.
     log(`  ${WARM_UP_ROUNDS} warm-up round of each kind of page`);
     for (let round = 0; round < WARM_UP_ROUNDS; round++) {
-      await loader.load(homePage());
-      for (const peer of PEER_NAMES) await loader.load(peerPage(peer));
+      if (peerServers) {
+        await loader.load(homePage());
+        for (const peer of PEER_NAMES) await loader.load(peerPage(peer));
+      }
       await loader.load(screenPage(SCREENS[0]!.screen, SCREENS[0]!.node));
       await loader.load(rawPage(SCREENS[0]!.node));
     }
 
-    const downloads = await homeDownloads(loader, homePage().url, TILES);
+    const downloads = peerServers && (await homeDownloads(loader, homePage().url, TILES));
 
     // The app and its three peers in one round, each round starting one place further along,
     // so that drift over the run and any advantage of a place in the order fall on all alike.
@@ -209,10 +243,14 @@ async function measurePages(builds: Builds, probe: string) {
     const screens = SCREENS.map((): ScreenTimes => ({
       shown: [],
       dataToShown: [],
+      via: { socket: 0, rest: 0 },
+      live: [],
       rawValue: [],
       node: [],
     }));
-    const rounds = Math.max(HOME_LOADS, THROTTLED_HOME_LOADS, SCREEN_LOADS);
+    const homeLoads = peerServers ? HOME_LOADS : 0;
+    const throttledHomeLoads = peerServers ? THROTTLED_HOME_LOADS : 0;
+    const rounds = Math.max(homeLoads, throttledHomeLoads, SCREEN_LOADS);
     for (let round = 0; round < rounds; round++) {
       log(`  round ${round + 1} of ${rounds}`);
       const pair = async <T>(first: () => Promise<T>, second: () => Promise<T>) => {
@@ -220,8 +258,8 @@ async function measurePages(builds: Builds, probe: string) {
         const [b, a] = [await second(), await first()];
         return [a, b] as const;
       };
-      if (round < HOME_LOADS) await homeRound(home.loopback, round);
-      if (round < THROTTLED_HOME_LOADS) await homeRound(home.throttled, round, THROTTLED);
+      if (round < homeLoads) await homeRound(home.loopback, round);
+      if (round < throttledHomeLoads) await homeRound(home.throttled, round, THROTTLED);
       if (round < SCREEN_LOADS) {
         for (const [i, { screen, node }] of SCREENS.entries()) {
           const [app, raw] = await pair(
@@ -230,14 +268,18 @@ async function measurePages(builds: Builds, probe: string) {
           );
           const times = screens[i]!;
           times.shown.push(app.shownAt);
-          // Rows come only from the node's data, so a load without it seen means the probe
-          // no longer recognises the client's messages.
-          if (app.dataAt === null) throw new Error(`no ${node} data seen on the app's socket`);
+          // The live rows come only from the node's data, so a load without it seen means the
+          // probe no longer recognises the client's messages or the page's REST read.
+          if (app.dataAt === null || app.dataVia === null) {
+            throw new Error(`no ${node} data seen on the app's socket or over REST`);
+          }
           times.dataToShown.push(app.shownAt - app.dataAt);
+          times.via[app.dataVia]++;
+          times.live.push(liveAt(app));
           if (raw.valueAt === null) throw new Error(`the raw client page never had ${node}`);
           times.rawValue.push(raw.valueAt);
-          addStages(path.screens, app);
-          addStages(path.raw, raw, raw.valueAt);
+          addStages(path.screens, app, { live: liveAt(app) });
+          addStages(path.raw, raw, { shown: raw.valueAt });
         }
       }
     }
@@ -248,13 +290,19 @@ async function measurePages(builds: Builds, probe: string) {
         screens[i]!.node.push(await firstValueInNode(db.firebaseOptions(), node));
       }
     }
-    return { home, screens, path, downloads, browser: loader.version };
+    return {
+      home: peerServers && home,
+      screens,
+      path,
+      downloads,
+      browser: loader.version,
+    };
   } finally {
     await loader.close();
     await db.close();
     await web.close();
-    await peerServers.blank.close();
-    await peerServers.paper.close();
+    await peerServers?.blank.close();
+    await peerServers?.paper.close();
   }
 }
 
@@ -284,6 +332,8 @@ const COLUMNS = [
   ['diff', 9],
   ['data→shown', 12],
   ['d→s p95', 9],
+  ['via s/r', 9],
+  ['live', 9],
   ['Node', 7],
 ] as const;
 
@@ -299,24 +349,59 @@ function spread(values: number[]): string {
 }
 
 function report(
-  bundle: BundleSize,
+  bundle: BundleSize | undefined,
   pages: Awaited<ReturnType<typeof measurePages>>,
   context: { build: string; peers: string; commit: string; rawKb: number },
   hermes: HermesBundle[],
 ): string {
   const out: string[] = [];
-  const line = (label: string, cells: Cells, goal: string) =>
-    out.push(
-      `${label.padEnd(30)}${COLUMNS.map(([, width], i) => cell(cells[i], width)).join('')}  ${goal}`,
-    );
-
   out.push(
     `Web app: cold loads in Chromium ${pages.browser} (a new browser context each, ${VIEWPORT.width}x${VIEWPORT.height}), served gzipped; ms from navigation start to the frame painted (double requestAnimationFrame); sizes in KB of 1,024 bytes`,
   );
   out.push(`build ${context.build}, peers ${context.peers}, commit ${context.commit}`);
 
-  // What the home page downloads.
   const d = pages.downloads;
+  const home = pages.home;
+  const homeVerdicts = d && home && bundle && homeReport(out, bundle, d, home);
+  screensReport(out, pages, context.rawKb);
+  if (hermes.length) hermesReport(out, hermes);
+
+  out.push('');
+  const scriptsKb = d && kb(total(d.scripts, 'encodedBodySize'));
+  if (scriptsKb !== undefined) {
+    out.push(
+      `goal entry JavaScript ≤ ${BUNDLE_GOAL_KB} KB gzipped: ${verdict(scriptsKb - BUNDLE_GOAL_KB, 'KB')} (${scriptsKb.toFixed(1)} KB as sent)`,
+    );
+  }
+  if (homeVerdicts) {
+    out.push(`goal home tiles, loopback and throttled: ${homeVerdicts.join('; ')}`);
+  }
+  const coldMisses = SCREENS.flatMap(({ label }, i) => {
+    const cold = coldExcess(pages.screens[i]!);
+    return cold > FIRST_ROW_GOAL_MS ? [`${label} ${signed(cold)}`] : [];
+  });
+  out.push(
+    `goal first row ≤ raw client + ${FIRST_ROW_GOAL_MS} ms (medians), cold: ${coldMisses.length ? `missed on ${coldMisses.length} of ${SCREENS.length} screens (${coldMisses.join(', ')} ms)` : `met on all ${SCREENS.length} screens`}`,
+  );
+  const android = hermes.find(({ platform }) => platform === 'android');
+  if (android) {
+    const goal = HERMES_BEFORE_BYTES * (1 - HERMES_GOAL_CUT);
+    out.push(
+      `goal Android Hermes bundle ${HERMES_GOAL_CUT * 100}% under ${HERMES_BEFORE_BYTES.toLocaleString('en-US')} bytes: ${verdict(kb(android.bytes - goal), 'KB')}`,
+    );
+  }
+  return `${out.join('\n')}\n`;
+}
+
+type Pages = Awaited<ReturnType<typeof measurePages>>;
+
+/** What the home page downloads, and its tiles against the peers; returns the goals' verdicts. */
+function homeReport(
+  out: string[],
+  bundle: BundleSize,
+  d: NonNullable<Pages['downloads']>,
+  home: NonNullable<Pages['home']>,
+): string[] {
   out.push('');
   out.push('Home page downloads: KB as sent (gzip) / as used');
   const sizeRow = (label: string, files: Fetched[], note = '') =>
@@ -355,7 +440,7 @@ function report(
   );
   const timing = (values: number[]) =>
     `${median(values).toFixed(1)} (${percentile(values, 95).toFixed(0)})`;
-  const { loopback, throttled } = pages.home;
+  const { loopback, throttled } = home;
   out.push(
     `  ${'this app, home tiles'.padEnd(36)}${timing(loopback.tiles).padStart(18)}${''.padStart(20)}${timing(throttled.tiles).padStart(20)}`,
   );
@@ -379,7 +464,18 @@ function report(
     );
   }
 
-  // Content screens against the raw client.
+  return homeVerdicts;
+}
+
+/** A screen's cold first row, in ms after the raw client page's first value (medians). */
+const coldExcess = (t: ScreenTimes) => median(t.shown) - median(t.rawValue);
+
+/** Content screens against the raw client, and where a cold load goes. */
+function screensReport(out: string[], pages: Pages, rawKb: number) {
+  const line = (label: string, cells: Cells, goal: string) =>
+    out.push(
+      `${label.padEnd(30)}${COLUMNS.map(([, width], i) => cell(cells[i], width)).join('')}  ${goal}`,
+    );
   out.push('');
   out.push(
     `Content screens, cold: first row painted against the raw client page's first value (${SCREEN_LOADS} loads of each, paired)`,
@@ -387,11 +483,9 @@ function report(
   out.push(
     `${'row'.padEnd(30)}${COLUMNS.map(([name, width]) => name.padStart(width)).join('')}  goal`,
   );
-  const coldMisses: string[] = [];
   for (const [i, { label }] of SCREENS.entries()) {
     const t = pages.screens[i]!;
-    const cold = median(t.shown) - median(t.rawValue);
-    if (cold > FIRST_ROW_GOAL_MS) coldMisses.push(`${label} ${signed(cold)}`);
+    const cold = coldExcess(t);
     line(
       `${label} vs raw client`,
       [
@@ -402,30 +496,37 @@ function report(
         signed(cold),
         median(t.dataToShown),
         percentile(t.dataToShown, 95),
+        viaCounts(t.via),
+        median(t.live),
         median(t.node),
       ],
       verdict(cold - FIRST_ROW_GOAL_MS, 'ms'),
     );
   }
   out.push(
-    "against: the raw client page's first value callback: the firebase JS SDK alone, on the same origin and database, set up as the app sets up its client. diff: median minus against's median. data→shown: in the app's own page, from the websocket message that brought the node's data to the first row painted. Node: the raw client in Node, a new connection to the first value",
+    "median, p95: the first row painted, by the screen's copy painted from HTML or by the app. against: the raw client page's first value callback: the firebase JS SDK alone, on the same origin and database, set up as the app sets up its client. diff: median minus against's median. data→shown: in the app's own page, from the node's data reaching it (the websocket message that brought it, or the end of the page's REST read of it, whichever came first) to the first row painted. via s/r: loads whose data came first on the socket / over REST. live: median of the live app's first row painted with no copy left (the first row itself on a page that had no copy); information, not a goal. Node: the raw client in Node, a new connection to the first value",
   );
   const stagesLine = (label: string, s: Stages, last: string) => {
+    const counted = s.via.socket + s.via.rest;
     const named: [string, number[]][] = [
       ['scripts fetched', s.scriptsFetched],
       ['scripts run', s.scriptsRun],
-      ["node's data on the socket", s.data],
+      [`node's data (socket/REST ${counted ? viaCounts(s.via) : '-'})`, s.data],
       [last, s.shown],
+      ['live app in place', s.live],
     ];
     return `${label} ${named
       .filter(([, values]) => values.length)
       .map(([name, values]) => `${name} ${median(values).toFixed(1)}`)
       .join(', ')}`;
   };
+  const homePath = pages.home && `${stagesLine('home page:', pages.home.path, 'tiles painted')}; `;
   out.push(
-    `where a cold load goes (medians, ms from navigation): ${stagesLine('home page:', pages.home.path, 'tiles painted')}; ${stagesLine('screens:', pages.path.screens, 'first row painted')}; ${stagesLine('raw client pages:', pages.path.raw, 'first value')}; raw client page script ${context.rawKb.toFixed(1)} KB`,
+    `where a cold load goes (medians, ms from navigation): ${homePath ?? ''}${stagesLine('screens:', pages.path.screens, 'first row painted')}; ${stagesLine('raw client pages:', pages.path.raw, 'first value')}; raw client page script ${rawKb.toFixed(1)} KB`,
   );
+}
 
+function hermesReport(out: string[], hermes: HermesBundle[]) {
   out.push('');
   out.push('Native bundles (Hermes bytecode, as exported for a store build)');
   for (const { platform, file, bytes, origin } of hermes) {
@@ -434,38 +535,32 @@ function report(
       `  ${platform.padEnd(8)}${bytes.toLocaleString('en-US').padStart(12)} bytes  ${(cut * 100).toFixed(1)}% under ${HERMES_BEFORE_BYTES.toLocaleString('en-US')}  ${file} in ${origin}`,
     );
   }
+}
 
-  out.push('');
-  const scriptsKb = kb(total(d.scripts, 'encodedBodySize'));
-  out.push(
-    `goal entry JavaScript ≤ ${BUNDLE_GOAL_KB} KB gzipped: ${verdict(scriptsKb - BUNDLE_GOAL_KB, 'KB')} (${scriptsKb.toFixed(1)} KB as sent)`,
-  );
-  out.push(`goal home tiles, loopback and throttled: ${homeVerdicts.join('; ')}`);
-  out.push(
-    `goal first row ≤ raw client + ${FIRST_ROW_GOAL_MS} ms (medians), cold: ${coldMisses.length ? `missed on ${coldMisses.length} of ${SCREENS.length} screens (${coldMisses.join(', ')} ms)` : `met on all ${SCREENS.length} screens`}`,
-  );
-  const android = hermes.find(({ platform }) => platform === 'android');
-  if (android) {
-    const goal = HERMES_BEFORE_BYTES * (1 - HERMES_GOAL_CUT);
-    out.push(
-      `goal Android Hermes bundle ${HERMES_GOAL_CUT * 100}% under ${HERMES_BEFORE_BYTES.toLocaleString('en-US')} bytes: ${verdict(kb(android.bytes - goal), 'KB')}`,
-    );
-  }
-  return `${out.join('\n')}\n`;
+/** What the command line asks for: every part, or the content screens alone. */
+function options(args: readonly string[]): { screensOnly: boolean } {
+  if (args.length === 0) return { screensOnly: false };
+  if (args.length === 1 && args[0] === '--screens') return { screensOnly: true };
+  throw new Error(`unknown arguments: ${args.join(' ')} (known: --screens)`);
 }
 
 async function main() {
   const started = performance.now();
+  const { screensOnly } = options(process.argv.slice(2));
   log('web builds');
   const build = await webBuild(log);
-  const peers = { blank: await peerBuild('blank', log), paper: await peerBuild('paper', log) };
-  const bundle = measureBundle(build.dir);
+  const peers = screensOnly
+    ? undefined
+    : { blank: await peerBuild('blank', log), paper: await peerBuild('paper', log) };
+  const bundle = screensOnly ? undefined : measureBundle(build.dir);
   const hermes: HermesBundle[] = [];
-  for (const platform of NATIVE_PLATFORMS) hermes.push(await hermesBundle(platform, log));
+  if (!screensOnly) {
+    for (const platform of NATIVE_PLATFORMS) hermes.push(await hermesBundle(platform, log));
+  }
   const { probe, rawBytes } = await writeBenchPages(build.dir);
   log('cold page loads');
   const pages = await measurePages(
-    { app: build.dir, peers: { blank: peers.blank.dir, paper: peers.paper.dir } },
+    { app: build.dir, peers: peers && { blank: peers.blank.dir, paper: peers.paper.dir } },
     probe,
   );
   const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
@@ -478,7 +573,7 @@ async function main() {
       pages,
       {
         build: build.origin,
-        peers: `${peers.blank.origin}, ${peers.paper.origin}`,
+        peers: peers ? `${peers.blank.origin}, ${peers.paper.origin}` : 'not measured',
         commit,
         rawKb: kb(rawBytes),
       },

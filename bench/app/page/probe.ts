@@ -1,10 +1,16 @@
 /**
  * Runs in the measured page before any of its own scripts (an init script, bundled on its own):
- * notes the moment what the page is for is on screen, and when the page's database socket first
- * brought the node's data. Every page of a run, app or not, is timed by this same code, so the
- * figures differ only by what the pages do.
+ * notes the moment what the page is for is on screen, when the node's data first reached the
+ * page (on its database socket or over the database's REST interface), and, on a page that first
+ * shows a copy of its screen painted from HTML, when the live app took over. Every page of a run,
+ * app or not, is timed by this same code, so the figures differ only by what the pages do.
  */
+import { FrameClock } from './frameClock';
+import { firstData, restReadOfNode, socketCarriesNode, type DataVia } from './nodeData';
 import { APP_READY_EVENT, SHELL_MARK } from '../../../src/platform/paintedHome';
+
+/** Marks a screen's copy painted from HTML over the app, until the live screen replaces it. */
+export const SCREEN_COPY = '[data-screen-copy]';
 
 export type ProbeTarget =
   /**
@@ -19,8 +25,13 @@ export type ProbeTarget =
 
 export interface ProbeConfig {
   target: ProbeTarget;
-  /** A database node whose first data message on the page's websocket is timed. */
+  /**
+   * A database node whose data is timed as it first reaches the page: its first data message on
+   * the page's websocket, or the end of a REST read of it from `databaseURL`.
+   */
   node?: string;
+  /** The database whose REST reads of the node count (its origin); none counts without it. */
+  databaseURL?: string;
   /** Also wait for the app's ready event (its first screen takes presses), and time it. */
   awaitReady?: boolean;
   timeoutMs: number;
@@ -30,8 +41,19 @@ export interface ProbeConfig {
 export interface ProbeResult {
   /** After the first frame painted with the target on screen. */
   shownAt: number;
-  /** The first websocket message carrying the node's data, if a node was given and seen. */
+  /**
+   * The node's data first reached the page, if a node was given and seen by the time the probe
+   * finished: the earlier of its first websocket message and the end of a REST read of it.
+   */
   dataAt: number | null;
+  /** Which of the two brought it first. */
+  dataVia: DataVia | null;
+  /**
+   * After the first frame painted with no screen copy in the document and the target on screen,
+   * on a page that showed a copy; null on a page that never had one (the app's own from the
+   * start: its take-over is `shownAt`).
+   */
+  liveAt: number | null;
   /** The app's ready event, when awaited. */
   readyAt: number | null;
   /** Set by the raw client page when its `onValue` callback first ran. */
@@ -55,7 +77,8 @@ const scope = globalThis as typeof globalThis & ProbeGlobals;
 const probeConfig = scope.__BENCH_PROBE__;
 
 if (probeConfig) {
-  let dataAt: number | null = null;
+  let socketAt: number | null = null;
+  let restAt: number | null = null;
   let scriptsRunAt: number | null = null;
   // Scripts given in the markup and scripts the page adds itself alike. On the document: a load
   // event never reaches the window's listeners.
@@ -81,24 +104,35 @@ if (probeConfig) {
     return readyEvent;
   };
 
-  if (probeConfig.node) {
-    // The client's data push names its path; matching the quoted name exactly keeps "India" from
-    // matching a longer path. The listener is added before the client sets `onmessage`, so it
-    // sees the message first, before any of the client's own work on it.
-    const path = probeConfig.node.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const needle = new RegExp(`"p":"/?${path}"`);
+  const { node, databaseURL } = probeConfig;
+  if (node) {
+    // The listener is added before the client sets `onmessage`, so it sees the message first,
+    // before any of the client's own work on it.
+    const carriesNode = socketCarriesNode(node);
     const Native = scope.WebSocket;
     class TimedWebSocket extends Native {
       constructor(url: string | URL, protocols?: string | string[]) {
         super(url, protocols);
         this.addEventListener('message', (event: MessageEvent) => {
-          if (dataAt === null && typeof event.data === 'string' && needle.test(event.data)) {
-            dataAt = performance.now();
-          }
+          if (socketAt === null && carriesNode(event.data)) socketAt = performance.now();
         });
       }
     }
     scope.WebSocket = TimedWebSocket;
+  }
+  let restReads: PerformanceObserver | undefined;
+  const takeRestReads = (entries: PerformanceEntryList) => {
+    for (const entry of entries as PerformanceResourceTiming[]) {
+      if (node && databaseURL && restReadOfNode(entry, node, databaseURL)) {
+        restAt = restAt === null ? entry.responseEnd : Math.min(restAt, entry.responseEnd);
+      }
+    }
+  };
+  if (node && databaseURL) {
+    // A REST read is over when its response's last byte is in: its resource timing entry's
+    // `responseEnd`. Buffered, so a read that ended before the observer began is counted too.
+    restReads = new PerformanceObserver((list) => takeRestReads(list.getEntries()));
+    restReads.observe({ type: 'resource', buffered: true });
   }
 
   const onScreen = (element: Element) => {
@@ -159,40 +193,42 @@ if (probeConfig) {
   };
 
   scope.__benchResult = new Promise<ProbeResult>((resolve, reject) => {
+    const clock = new FrameClock();
     const deadline = setTimeout(
       () =>
         reject(
-          new Error(`not shown within ${probeConfig.timeoutMs} ms: ${JSON.stringify(target)}`),
+          new Error(
+            `${clock.awaiting} not shown within ${probeConfig.timeoutMs} ms: ${JSON.stringify(target)}`,
+          ),
         ),
       probeConfig.timeoutMs,
     );
-    // Checked once a frame: a change made between frames is painted in the next one, whose
-    // animation frame callback is where it is first seen. The animation frame after that one
-    // comes once the frame has been painted, which is the moment taken: the same double
-    // `requestAnimationFrame` for every page.
-    const frame = () => {
-      if (!shown()) {
-        requestAnimationFrame(frame);
-        return;
-      }
-      requestAnimationFrame(async () => {
-        const shownAt = performance.now();
-        const readyAt = await whenReady(shownAt);
-        clearTimeout(deadline);
-        // Fetched by a script tag or a preload alike.
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter((entry) => /\.js(\?|$)/.test(new URL(entry.name).pathname))
-          .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-        resolve({
-          shownAt,
-          dataAt,
-          readyAt,
-          valueAt: scope.__benchValueAt ?? null,
-          scriptsFetchedAt: scripts.length ? Math.max(...scripts) : null,
-          scriptsRunAt,
-        });
+    const look = () => ({ target: shown(), copy: document.querySelector(SCREEN_COPY) !== null });
+    const finish = async (shownAt: number) => {
+      const readyAt = await whenReady(shownAt);
+      clearTimeout(deadline);
+      // A read whose entry is queued but not yet handed to the observer counts as well.
+      if (restReads) takeRestReads(restReads.takeRecords());
+      // Fetched by a script tag or a preload alike.
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.js(\?|$)/.test(new URL(entry.name).pathname))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+      resolve({
+        shownAt,
+        ...firstData(socketAt, restAt),
+        liveAt: clock.liveAt,
+        readyAt,
+        valueAt: scope.__benchValueAt ?? null,
+        scriptsFetchedAt: scripts.length ? Math.max(...scripts) : null,
+        scriptsRunAt,
       });
+    };
+    // Once a frame (see FrameClock). On the page's own clock rather than the frame's timestamp:
+    // the same `performance.now()` as every other moment taken here.
+    const frame = () => {
+      if (clock.frame(performance.now(), look)) void finish(clock.shownAt!);
+      else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
