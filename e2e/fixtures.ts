@@ -28,6 +28,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startTestDatabase, type TestDatabase, type TestDatabaseOptions } from './database';
 import { serveStatic, type StaticServer } from './staticServer';
 import { SHELL_MARK } from '../src/platform/paintedHome';
+import { SCREEN_COPY_MARK } from '../src/platform/paintedScreen';
 
 export { expect };
 
@@ -65,11 +66,15 @@ interface WorkerFixtures {
 }
 
 /**
- * Waits for the live page to take the place of the home page painted into index.html, which
- * starts the bundle only once it has been painted: that can be after the page's load event.
+ * Waits for the live page to take the place of the page painted at build time: the home page in
+ * index.html, which starts the bundle only once it has been painted (that can be after the
+ * page's load event), or a content screen's copy, which stays until the app's rows are painted.
  */
 export async function untilLive(page: Page): Promise<void> {
-  await page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), SHELL_MARK);
+  await page.waitForFunction(
+    (marks) => !document.querySelector(marks.map((mark) => `[${mark}]`).join(', ')),
+    [SHELL_MARK, SCREEN_COPY_MARK],
+  );
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({

@@ -1,11 +1,13 @@
 /**
  * `npm run build:web [DIR]`: the web app exported into DIR (WEB_BUILD_DIR, else .tmp/web), with
- * the home page painted into its index.html so that the tiles show before the bundle has run.
+ * the home page painted into its index.html so that the tiles show before the bundle has run,
+ * and a copy of each content screen that the page fills with the node's rows.
  */
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { writeHomeShell } from './lib/homeShell';
+import { writeScreenCopies } from './lib/screenCopies';
 
 export async function buildWeb(dir: string, extraArgs: string[] = []): Promise<void> {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...extraArgs], {
@@ -22,6 +24,15 @@ export async function buildWeb(dir: string, extraArgs: string[] = []): Promise<v
   console.log(
     `home page painted into ${dir}/index.html: ${(bytes / 1024).toFixed(1)} KB, ${relative} lengths that follow the width`,
   );
+  const copies = await writeScreenCopies(dir);
+  console.log(
+    `content screens painted: ${copies.painted.length} (${(copies.bytes / 1024).toFixed(1)} KB)`,
+  );
+  if (copies.unpainted.length) {
+    console.warn(
+      `not painted, their paintings at two widths kept differing (they open on the app alone): ${copies.unpainted.join(', ')}`,
+    );
+  }
 }
 
 if (require.main === module) {

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 
 import { browserBundle } from '../../scripts/lib/browserBundle';
 import { writeHomeShell } from '../../scripts/lib/homeShell';
+import { writeScreenCopies } from '../../scripts/lib/screenCopies';
 import { TILE_SCREENS } from '../../src/navigation/screens';
 
 export const ROOT = resolve(__dirname, '..', '..');
@@ -124,7 +125,10 @@ export async function webBuild(log: (line: string) => void): Promise<WebBuild> {
       inputs: APP_INPUTS,
       stamp: 'index.html',
       sourceMaps: true,
-      finish: writeHomeShell,
+      finish: async (dir) => {
+        await writeHomeShell(dir);
+        await writeScreenCopies(dir);
+      },
     },
     log,
   );

@@ -3,9 +3,11 @@
  * holds taps on that copy and starts the app's bundle only once the copy has been painted with
  * its pictures: the bundle's first run is one long task, and a frame cannot be painted during
  * it. The bundle downloads meanwhile (it is preloaded from the head). Any other address drops
- * the copy before the first paint and starts the bundle at once.
+ * the copy before the first paint and starts the bundle at once; a content screen's address is
+ * painted from that screen's own copy as soon as its rows have been read.
  */
 import { holdTaps } from './holdTaps.page';
+import { paintScreenCopy } from './screenCopy.page';
 import { ENTRY_SCRIPT_MARK, SHELL_PICTURES } from '../../src/platform/paintedHome';
 
 /** However long the copy's pictures take, the bundle starts this long after this script ran. */
@@ -38,6 +40,8 @@ function picturesPainted(root: HTMLElement): Promise<void> {
 const root = document.getElementById('root');
 if (root && location.pathname !== '/' && location.pathname !== '/index.html') {
   root.replaceChildren();
+  // The reads go out first: the bundle's run holds the page for a while once it starts.
+  paintScreenCopy(root);
   startBundle();
 } else if (root) {
   holdTaps(root);

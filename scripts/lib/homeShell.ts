@@ -12,7 +12,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { browserBundle } from './browserBundle';
 import { findChromium } from '../../e2e/chromium';
@@ -22,7 +22,7 @@ import { ENTRY_SCRIPT_MARK, SHELL_MARK } from '../../src/platform/paintedHome';
 /** A common phone width (and height) in CSS pixels: the copy is exact at this width. */
 export const SHELL_VIEWPORT = { width: 412, height: 915 };
 /** A second width, only to tell the lengths that follow the screen's width from the fixed ones. */
-const SECOND_WIDTH = 515;
+export const SECOND_WIDTH = 515;
 
 const TIMEOUT_MS = 60_000;
 const PAINT_ATTEMPTS = 3;
@@ -54,7 +54,8 @@ async function paintAt(browser: Browser, origin: string, width: number): Promise
     await page.goto(`${origin}/`, { timeout: TIMEOUT_MS });
     // Every tile's picture loaded and decoded, every other picture done (one from another host
     // fails here and is left to the live page), the icon font in, then one more frame.
-    await page.waitForFunction(
+    await untilTrue(
+      page,
       `(async () => {
         const tiles = [...document.querySelectorAll('main [role="button"][aria-label]')];
         const tilePictures = tiles.map((tile) => tile.querySelector('img'));
@@ -70,19 +71,13 @@ async function paintAt(browser: Browser, origin: string, width: number): Promise
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         return true;
       })()`,
-      undefined,
-      { timeout: TIMEOUT_MS, polling: 100 },
+      TIMEOUT_MS,
     );
     if (errors.length) throw new Error(`the home page failed: ${errors.join('; ')}`);
     const painted = (await page.evaluate(`(() => {
       const root = document.getElementById('root');
       root.firstElementChild?.setAttribute(${JSON.stringify(SHELL_MARK)}, '');
-      const styles = [...document.head.querySelectorAll('style[id]')]
-        .filter((style) => style.id !== 'expo-reset')
-        .map((style) => ({
-          id: style.id,
-          css: [...style.sheet.cssRules].map((rule) => rule.cssText).join('\\n'),
-        }));
+      const styles = ${READ_STYLES};
       return { html: root.innerHTML, styles };
     })()`)) as Painted;
     return { html: painted.html.split(`${origin}/`).join('/'), styles: painted.styles };
@@ -120,21 +115,47 @@ export function widthRelative(atPhone: string, atSecond: string, secondWidth = S
   return { html, relative };
 }
 
-/** Paints the home page of the build at `dir` in Chromium and reads back what it painted. */
-async function paintHome(dir: string): Promise<(Painted & { relative: number }) | undefined> {
+/**
+ * Evaluates `expression` in the page until it comes out true. Unlike waitForFunction, this
+ * waits for an expression that is a promise to settle: a promise is never taken for true.
+ */
+export async function untilTrue(page: Page, expression: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while ((await page.evaluate(expression)) !== true) {
+    if (Date.now() > deadline)
+      throw new Error(`timed out after ${timeoutMs} ms waiting for the page`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** The Chromium that paints the app's pages at build time; nothing it loads leaves the machine. */
+export async function launchPainter(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
-    throw new Error('no Chromium to paint the home page with (install one or set CHROMIUM_PATH)');
+    throw new Error('no Chromium to paint the app with (install one or set CHROMIUM_PATH)');
   }
-  const web = await serveStatic(dir);
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath,
-    // Nothing leaves the machine: names resolve nowhere and other addresses meet no proxy.
+    // Names resolve nowhere and other addresses meet no proxy.
     args: [
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       '--proxy-server=http://127.0.0.1:9',
     ],
   });
+}
+
+/** The style sheets that React Native Web and the fonts put in the head, read in the page. */
+export const READ_STYLES = `[...document.head.querySelectorAll('style[id]')]
+  .filter((style) => style.id !== 'expo-reset')
+  .map((style) => ({
+    id: style.id,
+    css: [...style.sheet.cssRules].map((rule) => rule.cssText).join('\\n'),
+  }))`;
+
+/** Paints the home page of the build at `dir` in Chromium and reads back what it painted. */
+async function paintHome(dir: string): Promise<(Painted & { relative: number }) | undefined> {
+  const web = await serveStatic(dir);
+  const browser = await launchPainter();
   try {
     // A painting caught in the middle of a change differs from the other in more than lengths:
     // paint both again.
@@ -151,7 +172,7 @@ async function paintHome(dir: string): Promise<(Painted & { relative: number }) 
   }
 }
 
-const escapeStyle = (css: string) => css.replace(/<\/style/gi, '<\\/style');
+export const escapeStyle = (css: string) => css.replace(/<\/style/gi, '<\\/style');
 
 /** The export's own script tags: the app's bundle, run once the document is parsed. */
 const DEFERRED_SCRIPT = /<script src="([^"<>]+)" defer><\/script>/g;

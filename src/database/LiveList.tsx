@@ -1,5 +1,5 @@
 import type { DataSnapshot, DatabaseReference } from 'firebase/database';
-import { Component, memo, useCallback, useMemo, type ReactNode } from 'react';
+import { Component, memo, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import {
   VirtualizedList,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
 
 import { isDeparting, type ShownRow } from './departingRows';
 import { useLiveListUpkeep } from './watchLiveList';
+import { announceScreenLive } from '../platform/screenLive';
 import { useScrollRegion } from '../ui/useScrollRegion';
 
 export type RowBuilder = (value: unknown, key: string) => ReactNode;
@@ -57,7 +58,12 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
     [renderRow],
   );
 
-  if (upkeep === null || !upkeep.sequence.loaded) return <View style={styles.fill} />;
+  const loaded = upkeep !== null && upkeep.sequence.loaded;
+  useEffect(() => {
+    if (loaded) announceScreenLive();
+  }, [loaded]);
+
+  if (!loaded) return <View style={styles.fill} />;
   // The list asks for the rows it paints, by place, so a paint costs the same for a node of ten
   // children or ten thousand; `shown` changes with every change of the rows.
   return (

@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { NO_ADS } from './support/pageStates';
+import { SCREEN_COPY_MARK } from '../src/platform/paintedScreen';
+
+const copy = (page: Page) => page.locator(`div[${SCREEN_COPY_MARK}]`);
+const ROWS = '[data-testid^="row-"], [data-testid="player-card"]';
+
+/** Holds the app's bundle until `release` is called: the page shows only what it paints itself. */
+async function holdBundle(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Each row's text and place, as a person sees them. */
+const rowsSeen = (page: Page, within: string) =>
+  page.locator(`${within} :is(${ROWS})`).evaluateAll((rows) =>
+    rows.map((row) => {
+      const box = row.getBoundingClientRect();
+      return {
+        text: (row as HTMLElement).innerText,
+        box: [box.x, box.y, box.width, box.height].map(Math.round),
+      };
+    }),
+  );
+
+test.describe('a content screen painted before the app runs', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  for (const { path, node, key, field, rows } of [
+    { path: '/history', node: 'History', key: '1984', field: 'ch', rows: 10 },
+    { path: '/teams/india', node: 'India', key: '01', field: 'nam', rows: 10 },
+  ]) {
+    test(`${path} shows the rows the database holds now, and the app takes over in place`, async ({
+      page,
+      db,
+      openApp,
+    }) => {
+      await db.set(`${node}/${key}/${field}`, 'Written just now');
+      const release = await holdBundle(page);
+      const opening = openApp(path, { settings: NO_ADS });
+      await expect(copy(page)).toBeVisible();
+      const painted = await rowsSeen(page, `div[${SCREEN_COPY_MARK}]`);
+      expect(painted).toHaveLength(rows);
+      expect(painted[0]!.text).toContain('Written just now');
+
+      release();
+      await opening;
+      await expect(copy(page)).toHaveCount(0);
+      // The live rows are where the copy's were, with the same texts.
+      expect((await rowsSeen(page, '#root')).slice(0, rows)).toEqual(painted);
+    });
+  }
+
+  test("a tap on the copy's back arrow is made on the live page", async ({ page, openApp }) => {
+    const release = await holdBundle(page);
+    const opening = openApp('/teams/india', { settings: NO_ADS });
+    await expect(copy(page)).toBeVisible();
+    await copy(page).getByRole('button').first().click();
+    release();
+    await opening;
+    await expect(page.getByText('Teams', { exact: true }).first()).toBeVisible();
+    await expect(page).toHaveURL(/\/teams$/);
+  });
+
+  for (const [what, value] of [
+    ['a number where a name is', 7],
+    ['a picture that is no web address', 'javascript:alert(1)'],
+  ] as const) {
+    test(`a node with ${what} is left to the app`, async ({ page, db, openApp }) => {
+      await db.set(`India/02/${what.includes('picture') ? 'img' : 'nam'}`, value);
+      const release = await holdBundle(page);
+      const opening = openApp('/teams/india', { settings: NO_ADS, waitUntil: 'commit' });
+      // Both reads are in (the node and the copy) before the bundle is let go.
+      await page.waitForResponse((response) => response.url().includes('/India.json'));
+      await page.waitForResponse((response) => response.url().includes('/copies/'));
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+      await expect(copy(page)).toHaveCount(0);
+      release();
+      await opening;
+      await expect(page.locator(ROWS).first()).toBeVisible();
+    });
+  }
+});
