@@ -3,14 +3,17 @@
  * holds taps on that copy and starts the app's bundle only once the copy has been painted with
  * its pictures: the bundle's first run is one long task, and a frame cannot be painted during
  * it. The bundle downloads meanwhile (it is preloaded from the head). Any other address drops
- * the copy before the first paint and starts the bundle at once; a content screen's address is
- * painted from that screen's own copy as soon as its rows have been read.
+ * the copy before the first paint; a content screen's address is painted from that screen's own
+ * copy as soon as its rows have been read, and the bundle starts after that (at once elsewhere).
  */
 import { holdTaps } from './holdTaps.page';
 import { paintScreenCopy } from './screenCopy.page';
 import { ENTRY_SCRIPT_MARK, SHELL_PICTURES } from '../../src/platform/paintedHome';
 
-/** However long the copy's pictures take, the bundle starts this long after this script ran. */
+/**
+ * However long the copy's pictures (or a content screen's rows) take, the bundle starts this long
+ * after this script ran.
+ */
 export const PICTURES_WAIT_MS = 500;
 
 /** The app's scripts, in their order, each run once it has arrived and the one before has run. */
@@ -37,22 +40,26 @@ function picturesPainted(root: HTMLElement): Promise<void> {
   );
 }
 
-const root = document.getElementById('root');
-if (root && location.pathname !== '/' && location.pathname !== '/index.html') {
-  root.replaceChildren();
-  // The reads go out first: the bundle's run holds the page for a while once it starts.
-  paintScreenCopy(root);
-  startBundle();
-} else if (root) {
-  holdTaps(root);
+/** Starts the bundle once `painted` resolves, or PICTURES_WAIT_MS from now if that is sooner. */
+function startAfter(painted: Promise<void>) {
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
     startBundle();
   };
-  void picturesPainted(root).then(start);
+  void painted.then(start);
   setTimeout(start, PICTURES_WAIT_MS);
+}
+
+const root = document.getElementById('root');
+if (root && location.pathname !== '/' && location.pathname !== '/index.html') {
+  root.replaceChildren();
+  // A content screen's copy, painted from the node's rows, also comes before the bundle's run.
+  startAfter(paintScreenCopy(root));
+} else if (root) {
+  holdTaps(root);
+  startAfter(picturesPainted(root));
 } else {
   startBundle();
 }

@@ -114,26 +114,34 @@ function paintCopy(copy: ScreenCopy, rows: CopyRow[]): { overlay: HTMLElement; s
   return { overlay, style };
 }
 
+/** Resolves after the next frame has been painted. */
+const painted = () =>
+  new Promise<void>((done) =>
+    // The first callback runs before the frame is painted; the second after it.
+    requestAnimationFrame(() => requestAnimationFrame(() => done())),
+  );
+
 /**
  * Paints this address's screen from its copy if it has one and the node reads as expected;
- * `root` is the app's own root, where taps held on the copy are made.
+ * `root` is the app's own root, where taps held on the copy are made. Resolves once the copy
+ * has been painted, or is known not to be.
  */
-export function paintScreenCopy(root: HTMLElement): void {
+export function paintScreenCopy(root: HTMLElement): Promise<void> {
   let entry: ReturnType<typeof copyEntry>;
   let rest: string;
   try {
     entry = copyEntry();
-    if (!entry) return;
+    if (!entry) return Promise.resolve();
     rest = restAddress(entry.node);
   } catch {
-    return;
+    return Promise.resolve();
   }
   let live = false;
   let ready = false;
   addEventListener(SCREEN_LIVE_EVENT, () => (live = true), { once: true });
   addEventListener(APP_READY_EVENT, () => (ready = true), { once: true });
   const { file } = entry;
-  void Promise.all([readJson(rest, MAX_NODE_BYTES), readJson(file, 4 * MAX_NODE_BYTES)])
+  return Promise.all([readJson(rest, MAX_NODE_BYTES), readJson(file, 4 * MAX_NODE_BYTES)])
     .then(([value, copy]) => {
       // The app got there first: what it shows is as fresh.
       if (live || ready) return;
@@ -156,6 +164,7 @@ export function paintScreenCopy(root: HTMLElement): void {
         },
         { once: true },
       );
+      return painted();
     })
     .catch(() => undefined);
 }
