@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, ROOT, test } from './fixtures';
+import { expect, ROOT, test, untilLive } from './fixtures';
 
 const content = (node: string) =>
   JSON.parse(readFileSync(resolve(ROOT, 'content', `${node}.json`), 'utf8')) as Record<
@@ -577,6 +577,7 @@ test.describe('the frame of the screens', () => {
       expect(picture.width).toBeCloseTo(0.1 * width, 0);
 
       await page.goto(page.url().replace('/history', '/broadcasters'));
+      await untilLive(page);
       await expect(row(page, '01')).toBeVisible();
       expect(await fontSize(page, 'Country')).toBe(20);
       expect(await fontSize(page, 'India')).toBe(16);

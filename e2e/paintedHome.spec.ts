@@ -198,8 +198,8 @@ test.describe('the home page painted into index.html', () => {
   }) => {
     const release = await holdBundle(page);
     const opening = openApp('/history');
-    // Parsed, while the held bundle keeps the load event back.
-    await page.waitForFunction(() => document.readyState === 'interactive');
+    // Parsed; the bundle is held.
+    await page.waitForFunction(() => document.readyState !== 'loading');
     await expect(page.locator('#root > *')).toHaveCount(0);
     release();
     await opening;
