@@ -8,9 +8,7 @@
 import { FrameClock } from './frameClock';
 import { firstData, restReadOfNode, socketCarriesNode, type DataVia } from './nodeData';
 import { APP_READY_EVENT, SHELL_MARK } from '../../../src/platform/paintedHome';
-
-/** Marks a screen's copy painted from HTML over the app, until the live screen replaces it. */
-export const SCREEN_COPY = '[data-screen-copy]';
+import { SCREEN_COPY_MARK } from '../../../src/platform/paintedScreen';
 
 export type ProbeTarget =
   /**
@@ -203,7 +201,10 @@ if (probeConfig) {
         ),
       probeConfig.timeoutMs,
     );
-    const look = () => ({ target: shown(), copy: document.querySelector(SCREEN_COPY) !== null });
+    const look = () => ({
+      target: shown(),
+      copy: document.querySelector(`[${SCREEN_COPY_MARK}]`) !== null,
+    });
     const finish = async (shownAt: number) => {
       const readyAt = await whenReady(shownAt);
       clearTimeout(deadline);
