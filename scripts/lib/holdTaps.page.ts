@@ -13,8 +13,24 @@ const copyButton = (copy: HTMLElement, event: Event) => {
   return button && copy.contains(button) ? button : null;
 };
 
-const liveButton = (root: HTMLElement, label: string) =>
-  root.querySelector<HTMLElement>(`[role="button"][aria-label="${CSS.escape(label)}"]`);
+/** Whether the button is the one a tap at its middle reaches (not a screen's beneath it). */
+function onTop(button: HTMLElement): boolean {
+  const box = button.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return hit !== null && button.contains(hit);
+}
+
+/**
+ * The live page's button with the label, where a tap would reach it: the screens beneath the
+ * first one (drawn when idle) have buttons of the same label, such as their own back arrow.
+ */
+function liveButton(root: HTMLElement, label: string): HTMLElement | undefined {
+  const buttons = Array.from(
+    root.querySelectorAll<HTMLElement>(`[role="button"][aria-label="${CSS.escape(label)}"]`),
+  );
+  return buttons.find(onTop) ?? buttons[buttons.length - 1];
+}
 
 /**
  * Holds taps on the buttons inside `copy`, to be made on their live counterparts inside `root`

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { browserBundle } from './browserBundle';
 import {
   READ_STYLES,
   SECOND_WIDTH,
@@ -147,6 +148,26 @@ async function paintScreen(
 export const copiesTable = (copies: ScreenCopies) =>
   `<script type="application/json" id="${SCREEN_COPIES_ID}">${JSON.stringify(copies).replace(/</g, '\\u003c')}</script>`;
 
+/** The head's script, which starts a content screen's reads (screenReads.page.ts). */
+const readsScript = async () =>
+  (await browserBundle(join(__dirname, 'screenReads.page.ts')))
+    .trim()
+    .replace(/<\/script/gi, '<\\/script');
+
+/**
+ * The table and the script that reads by it go into the head, as early as they can: after the
+ * character set and the viewport, which must come first.
+ */
+export function withReads(html: string, table: string, script: string): string {
+  const tags = `${table}\n<script>${script}</script>`;
+  const viewport = /<meta name="viewport"[^>]*>/.exec(html);
+  if (viewport) {
+    const at = viewport.index + viewport[0].length;
+    return `${html.slice(0, at)}\n${tags}${html.slice(at)}`;
+  }
+  return html.replace('</head>', `${tags}\n</head>`);
+}
+
 /**
  * Paints every content screen of the build at `dir` and writes the copies beside it, with their
  * table in index.html (once: a second run keeps the first). Returns the addresses painted and
@@ -158,7 +179,6 @@ export async function writeScreenCopies(
   const file = join(dir, 'index.html');
   const html = await readFile(file, 'utf8');
   if (html.includes(`id="${SCREEN_COPIES_ID}"`)) return { painted: [], unpainted: [], bytes: 0 };
-  if (!html.includes('<div id="root">')) throw new Error(`${file} has no <div id="root">`);
   const web = await serveStatic(dir);
   const database = await startDatabase({
     port: 0,
@@ -190,6 +210,6 @@ export async function writeScreenCopies(
     await database.close();
     await web.close();
   }
-  await writeFile(file, html.replace('<div id="root">', `${copiesTable(copies)}\n<div id="root">`));
+  await writeFile(file, withReads(html, copiesTable(copies), await readsScript()));
   return { painted: Object.keys(copies), unpainted, bytes };
 }

@@ -1,75 +1,27 @@
 /**
- * On a content screen's own address: reads the screen's node once over the database's REST
- * interface and the screen's copy made at build time, both at once and while the app's bundle
- * is still on its way, and paints the copy filled with the node's rows over the app. The copy goes
- * once the app has painted its own answer, or as soon as a tap held on it has been made on the
- * live page. Anything unexpected (no copy, a setting, an answer that is not a plain node) leaves
- * the page to the app alone.
+ * On a content screen's own address: paints the screen's copy made at build time, filled with
+ * the node's rows as read over the database's REST interface (both reads started from the head of
+ * the page), over the app. The copy goes once the app has painted its own answer, or as soon as
+ * a tap held on it has been made on the live page. Anything unexpected (no copy, a failed read,
+ * a node the app shows in a way of its own) leaves the page to the app alone.
  */
 import { holdTaps } from './holdTaps.page';
-import { copyRows, MAX_NODE_BYTES, type CopyRow } from './screenRows';
-import { getSettings } from '../../src/config/settings';
+import { copyRows, type CopyRow } from './screenRows';
 import { APP_READY_EVENT } from '../../src/platform/paintedHome';
 import {
   COPY_CELL_MARK,
   COPY_ROW_KEY,
-  SCREEN_COPIES_ID,
   SCREEN_COPY_MARK,
+  SCREEN_COPY_READS,
   SCREEN_LIVE_EVENT,
   pictureMarker,
   textMarker,
-  type ScreenCopies,
   type ScreenCopy,
+  type ScreenCopyReads,
 } from '../../src/platform/paintedScreen';
 
 /** However the app fares, the copy never stays longer than this after the app is ready. */
 export const COPY_BOUND_MS = 10_000;
-
-/** The copy's file for this address, from the table the build wrote into the page. */
-function copyEntry(): { node: string; file: string } | undefined {
-  const table = document.getElementById(SCREEN_COPIES_ID)?.textContent;
-  if (!table) return undefined;
-  const copies = JSON.parse(table) as ScreenCopies;
-  const path = location.pathname.replace(/^\/+|\/+$/g, '');
-  return Object.hasOwn(copies, path) ? copies[path] : undefined;
-}
-
-/** A JSON answer read to its end, refused past `limit` bytes. */
-async function readJson(url: string, limit: number): Promise<unknown> {
-  const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
-  if (!response.ok || !response.body) throw new Error(`${url}: ${response.status}`);
-  const length = Number(response.headers.get('Content-Length') ?? 0);
-  if (length > limit) throw new Error(`${url}: ${length} bytes`);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel();
-      throw new Error(`${url}: over ${limit} bytes`);
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return JSON.parse(new TextDecoder().decode(bytes));
-}
-
-/** The node's REST address on the database the app reads, in the export format (keys as stored). */
-function restAddress(node: string): string {
-  const database = new URL(getSettings().firebase.databaseURL);
-  const url = new URL(`/${encodeURIComponent(node)}.json`, database.origin);
-  database.searchParams.forEach((value, name) => url.searchParams.set(name, value));
-  url.searchParams.set('format', 'export');
-  return url.href;
-}
 
 /** One row's cell: the template's texts and pictures replaced by the row's own. */
 function fillCell(template: Element, copy: ScreenCopy, row: CopyRow): Element {
@@ -127,21 +79,14 @@ const painted = () =>
  * has been painted, or is known not to be.
  */
 export function paintScreenCopy(root: HTMLElement): Promise<void> {
-  let entry: ReturnType<typeof copyEntry>;
-  let rest: string;
-  try {
-    entry = copyEntry();
-    if (!entry) return Promise.resolve();
-    rest = restAddress(entry.node);
-  } catch {
-    return Promise.resolve();
-  }
+  const reads = (globalThis as Record<string, unknown>)[SCREEN_COPY_READS] as
+    ScreenCopyReads | undefined;
+  if (!reads) return Promise.resolve();
   let live = false;
   let ready = false;
   addEventListener(SCREEN_LIVE_EVENT, () => (live = true), { once: true });
   addEventListener(APP_READY_EVENT, () => (ready = true), { once: true });
-  const { file } = entry;
-  return Promise.all([readJson(rest, MAX_NODE_BYTES), readJson(file, 4 * MAX_NODE_BYTES)])
+  return Promise.all([reads.node, reads.copy])
     .then(([value, copy]) => {
       // The app got there first: what it shows is as fresh.
       if (live || ready) return;
@@ -153,17 +98,19 @@ export function paintScreenCopy(root: HTMLElement): Promise<void> {
         overlay.remove();
         style.remove();
       };
-      const held = holdTaps(overlay, root);
       addEventListener(SCREEN_LIVE_EVENT, remove, { once: true });
+      let held: ReturnType<typeof holdTaps> | undefined;
+      // Before the held tap is made (listeners run in the order they were added): a held tap
+      // leaves the screen, so the copy goes first, and the tap is made where a person's would be.
       addEventListener(
         APP_READY_EVENT,
         () => {
-          // A held tap leaves the screen: the copy goes with it.
-          if (held.pending()) remove();
+          if (held?.pending()) remove();
           setTimeout(remove, COPY_BOUND_MS);
         },
         { once: true },
       );
+      held = holdTaps(overlay, root);
       return painted();
     })
     .catch(() => undefined);
