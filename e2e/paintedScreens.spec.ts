@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { NO_ADS } from './support/pageStates';
+import { APP_READY_EVENT } from '../src/platform/paintedHome';
 import { SCREEN_COPY_MARK } from '../src/platform/paintedScreen';
 
 const copy = (page: Page) => page.locator(`div[${SCREEN_COPY_MARK}]`);
@@ -65,8 +66,52 @@ test.describe('a content screen painted before the app runs', () => {
     await copy(page).getByRole('button').first().click();
     release();
     await opening;
-    await expect(page.getByText('Teams', { exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Teams' })).toBeVisible();
     await expect(page).toHaveURL(/\/teams$/);
+  });
+
+  test('a list scrolled on the copy is where it was on the live page', async ({
+    page,
+    openApp,
+  }) => {
+    const release = await holdBundle(page);
+    const opening = openApp('/teams/india', { settings: NO_ADS });
+    await expect(copy(page)).toBeVisible();
+    const list = copy(page).getByTestId('live-list');
+    await list.hover();
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    release();
+    await opening;
+    const live = page.locator('#root').getByTestId('live-list');
+    expect(await live.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+
+  test('a tap on the copy once the app is ready goes through to the live page', async ({
+    page,
+    db,
+    openApp,
+  }) => {
+    const release = await holdBundle(page);
+    const opening = openApp('/teams/india', { settings: NO_ADS, waitUntil: 'commit' });
+    await expect(copy(page)).toBeVisible();
+    // The app gets ready, but its own rows never come: the database is gone.
+    await db.stop();
+    const ready = page.evaluate(
+      (event) => new Promise((done) => addEventListener(event, done, { once: true })),
+      APP_READY_EVENT,
+    );
+    release();
+    await opening;
+    await ready;
+    await expect(copy(page)).toBeVisible();
+    // Where a person taps: on the copy's arrow, as the screen shows it.
+    const arrow = (await copy(page).getByRole('button').first().boundingBox())!;
+    await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    await expect(page.getByRole('heading', { name: 'Teams' })).toBeVisible();
+    await expect(page).toHaveURL(/\/teams$/);
+    await db.start();
   });
 
   for (const [what, value] of [

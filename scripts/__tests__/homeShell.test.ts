@@ -1,4 +1,4 @@
-import { preloadScripts, widthRelative } from '../lib/homeShell';
+import { preloadScripts, widthRelative, withShell } from '../lib/homeShell';
 
 // Painted at 412 px and at 515 px (1.25 times as wide).
 describe('lengths of the painted home page', () => {
@@ -41,4 +41,28 @@ describe("the export's scripts, preloaded for the page to start", () => {
   it('refuses a page with no script to start, rather than write one that never runs', () => {
     expect(() => preloadScripts(exported([]))).toThrow('no deferred script');
   });
+});
+
+describe('the painted page written into the export', () => {
+  const exported =
+    '<html><head><meta charset="utf-8" /></head><body><div id="root"></div>' +
+    '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+
+  // A minified script holds such sequences; a replacement string would expand them.
+  it.each(['a$&b', "a$'b", 'a$`b', 'a$$b', 'x</script><script>y'])(
+    'keeps %j as written',
+    (text) => {
+      const out = withShell(
+        exported,
+        [{ id: 's', css: `.c::after{content:"${text}"}` }],
+        `<p>${text}</p>`,
+        `f("${text}")`,
+      );
+      const safe = text.replace('</script', '<\\/script');
+      expect(out).toContain(`<p>${text}</p>`);
+      expect(out).toContain(`<script>f("${safe}")</script>`);
+      expect(out).toContain(`content:"${text.replace('</style', '<\\/style')}"`);
+      expect(out.match(/<div id="root">/g)).toHaveLength(1);
+    },
+  );
 });

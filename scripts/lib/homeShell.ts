@@ -187,7 +187,33 @@ export function preloadScripts(html: string): string {
   const links = sources
     .map((src) => `<link rel="preload" as="script" href="${src}" ${ENTRY_SCRIPT_MARK} />`)
     .join('\n');
-  return html.replace(DEFERRED_SCRIPT, '').replace(/<head>/, `<head>\n${links}`);
+  return html.replace(DEFERRED_SCRIPT, '').replace(/<head>/, () => `<head>\n${links}`);
+}
+
+/**
+ * The export's index.html with the painted page in its root, its style sheets in the head, the
+ * page's own script after the root and the app's scripts preloaded.
+ */
+export function withShell(
+  html: string,
+  styles: { id: string; css: string }[],
+  body: string,
+  script: string,
+): string {
+  const head = styles
+    .map(({ id, css }) => `<style id="${id}">${escapeStyle(css)}</style>`)
+    .join('\n');
+  const safeScript = script.replace(/<\/script/gi, '<\\/script');
+  return (
+    preloadScripts(html)
+      // Given as functions: the text put in (a minified script, style rules) may hold `$&` and
+      // the like, which a replacement string would take for the matched text.
+      .replace('</head>', () => `${head}\n</head>`)
+      .replace(
+        '<div id="root"></div>',
+        () => `<div id="root">${body}</div>\n<script>${safeScript}</script>`,
+      )
+  );
 }
 
 /** Writes the painted home page into the build's index.html (once: a second run keeps the first). */
@@ -204,13 +230,7 @@ export async function writeHomeShell(
   // Without a copy that is right at every width the page starts blank, as an export does.
   if (!painted) return { bytes: 0, relative: 0, painted: false };
   const { html: body, styles, relative } = painted;
-  const head = styles
-    .map(({ id, css }) => `<style id="${id}">${escapeStyle(css)}</style>`)
-    .join('\n');
-  const script = (await shellScript()).replace(/<\/script/gi, '<\\/script');
-  const out = preloadScripts(html)
-    .replace('</head>', `${head}\n</head>`)
-    .replace('<div id="root"></div>', `<div id="root">${body}</div>\n<script>${script}</script>`);
+  const out = withShell(html, styles, body, await shellScript());
   await writeFile(file, out);
   return { bytes: Buffer.byteLength(out) - Buffer.byteLength(html), relative, painted: true };
 }

@@ -112,7 +112,9 @@ async function paintAt(
         return true;
       })()`,
       TIMEOUT_MS,
-    );
+    ).catch((error: Error) => {
+      throw new Error(`the screen at /${path}, ${width} px wide: ${error.message}`);
+    });
     if (errors.length) throw new Error(`the screen at /${path} failed: ${errors.join('; ')}`);
     const painted = (await page.evaluate(`(() => {
       const container = document.querySelector('[data-testid="live-list"]').firstElementChild;
@@ -165,7 +167,8 @@ export function withReads(html: string, table: string, script: string): string {
     const at = viewport.index + viewport[0].length;
     return `${html.slice(0, at)}\n${tags}${html.slice(at)}`;
   }
-  return html.replace('</head>', `${tags}\n</head>`);
+  // A function: the script may hold `$&` and the like, which a replacement string would expand.
+  return html.replace('</head>', () => `${tags}\n</head>`);
 }
 
 /**

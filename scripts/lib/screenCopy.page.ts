@@ -20,6 +20,9 @@ import {
   type ScreenCopyReads,
 } from '../../src/platform/paintedScreen';
 
+/** The screen's scrolling list, in the copy as in the app. */
+const LIST = '[data-testid="live-list"]';
+
 /** However the app fares, the copy never stays longer than this after the app is ready. */
 export const COPY_BOUND_MS = 10_000;
 
@@ -95,6 +98,11 @@ export function paintScreenCopy(root: HTMLElement): Promise<void> {
       if (!rows) return;
       const { overlay, style } = paintCopy(shown, rows);
       const remove = () => {
+        if (!overlay.isConnected) return;
+        // A list scrolled on the copy stays where it was scrolled to.
+        const scrolled = overlay.querySelector(LIST)?.scrollTop ?? 0;
+        const live = root.querySelector(LIST);
+        if (scrolled > 0 && live && live.scrollTop === 0) live.scrollTop = scrolled;
         overlay.remove();
         style.remove();
       };
@@ -106,6 +114,10 @@ export function paintScreenCopy(root: HTMLElement): Promise<void> {
         APP_READY_EVENT,
         () => {
           if (held?.pending()) remove();
+          // From now on a tap goes through the copy to the live page beneath, which has the
+          // same buttons in the same places (the copy's own classes let some parts take taps).
+          style.append(`div[${SCREEN_COPY_MARK}] * { pointer-events: none !important; }`);
+          overlay.style.pointerEvents = 'none';
           setTimeout(remove, COPY_BOUND_MS);
         },
         { once: true },
