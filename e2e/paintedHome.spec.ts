@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type OpenAppOptions } from './fixtures';
+import { holdBundle } from './support/page';
 import { NO_ADS } from './support/pageStates';
 import { TILE_SCREENS } from '../src/navigation/screens';
 import { SHELL_MARK } from '../src/platform/paintedHome';
@@ -8,17 +9,6 @@ import { SHELL_MARK } from '../src/platform/paintedHome';
 const LABELS = TILE_SCREENS.map(({ tile }) => tile.label);
 const painted = (page: Page) => page.locator(`[${SHELL_MARK}]`);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Holds the app's bundle until `release` is called: the page shows only what index.html has. */
-async function holdBundle(page: Page) {
-  let release = () => {};
-  const released = new Promise<void>((done) => (release = done));
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 type OpenApp = (path?: string, options?: OpenAppOptions) => Promise<Page>;
 

@@ -1,23 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { holdBundle } from './support/page';
 import { NO_ADS } from './support/pageStates';
 import { APP_READY_EVENT } from '../src/platform/paintedHome';
 import { SCREEN_COPY_MARK } from '../src/platform/paintedScreen';
 
 const copy = (page: Page) => page.locator(`div[${SCREEN_COPY_MARK}]`);
 const ROWS = '[data-testid^="row-"], [data-testid="player-card"]';
-
-/** Holds the app's bundle until `release` is called: the page shows only what it paints itself. */
-async function holdBundle(page: Page) {
-  let release = () => {};
-  const released = new Promise<void>((done) => (release = done));
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** Each row's text and place, as a person sees them. */
 const rowsSeen = (page: Page, within: string) =>

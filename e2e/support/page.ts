@@ -1,6 +1,20 @@
 /** What the tests read off the page, and what they watch it do. */
 import type { Page, WebSocket } from '@playwright/test';
 
+/**
+ * Holds the app's bundle until the function returned is called: the page shows only what it
+ * paints itself (the home page and the content screens painted at build time).
+ */
+export async function holdBundle(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The keys of the rows on the page, top to bottom (each row is marked `row-<key>`). */
 export const rowKeys = (page: Page) =>
   page

@@ -62,14 +62,7 @@ async function paintAt(browser: Browser, origin: string, width: number): Promise
         if (tiles.length === 0 || !tilePictures.every((p) => p && p.naturalWidth > 0)) return false;
         const pictures = [...document.querySelectorAll('#root img')];
         if (!pictures.every((p) => p.complete)) return false;
-        await Promise.all(pictures.map((p) => p.decode().catch(() => undefined)));
-        await document.fonts.ready;
-        // Settled: nothing on the page changes for a while.
-        const before = document.getElementById('root').innerHTML;
-        await new Promise((done) => setTimeout(done, 300));
-        if (document.getElementById('root').innerHTML !== before) return false;
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        return true;
+        return ${SETTLED}(pictures);
       })()`,
       TIMEOUT_MS,
     );
@@ -114,6 +107,21 @@ export function widthRelative(atPhone: string, atSecond: string, secondWidth = S
     .join('');
   return { html, relative };
 }
+
+/**
+ * In the page: a function that, given the pictures that must be in, resolves true once they are
+ * decoded, the fonts are in, nothing in the root has changed for 300 ms and a frame has been
+ * painted since; false when the root changed meanwhile.
+ */
+export const SETTLED = `(async (pictures) => {
+  await Promise.all(pictures.map((p) => p.decode().catch(() => undefined)));
+  await document.fonts.ready;
+  const before = document.getElementById('root').innerHTML;
+  await new Promise((done) => setTimeout(done, 300));
+  if (document.getElementById('root').innerHTML !== before) return false;
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  return true;
+})`;
 
 /**
  * Evaluates `expression` in the page until it comes out true. Unlike waitForFunction, this

@@ -15,6 +15,7 @@ import { browserBundle } from './browserBundle';
 import {
   READ_STYLES,
   SECOND_WIDTH,
+  SETTLED,
   SHELL_VIEWPORT,
   launchPainter,
   untilTrue,
@@ -103,13 +104,7 @@ async function paintAt(
         if (!cell) return false;
         const pictures = [...cell.querySelectorAll('img')];
         if (!pictures.every((p) => p.complete && p.naturalWidth > 0)) return false;
-        await Promise.all(pictures.map((p) => p.decode().catch(() => undefined)));
-        await document.fonts.ready;
-        const before = document.getElementById('root').innerHTML;
-        await new Promise((done) => setTimeout(done, 300));
-        if (document.getElementById('root').innerHTML !== before) return false;
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        return true;
+        return ${SETTLED}(pictures);
       })()`,
       TIMEOUT_MS,
     ).catch((error: Error) => {
