@@ -60,6 +60,24 @@ test.describe('a content screen painted before the app runs', () => {
     await expect(page).toHaveURL(/\/teams$/);
   });
 
+  test("the copy's arrow with the keyboard's focus hands it to the live arrow", async ({
+    page,
+    openApp,
+  }) => {
+    const release = await holdBundle(page);
+    const opening = openApp('/history', { settings: NO_ADS });
+    await expect(copy(page)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(copy(page).getByRole('button').first()).toBeFocused();
+    release();
+    await opening;
+    const focused = page.locator(':focus');
+    await expect(focused).toHaveAttribute('aria-label', 'Back');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'History', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
   test('a list scrolled on the copy is where it was on the live page', async ({
     page,
     openApp,

@@ -25,7 +25,7 @@ function onTop(button: HTMLElement): boolean {
  * The live page's button with the label, where a tap would reach it: the screens beneath the
  * first one (drawn when idle) have buttons of the same label, such as their own back arrow.
  */
-function liveButton(root: HTMLElement, label: string): HTMLElement | undefined {
+export function liveButton(root: HTMLElement, label: string): HTMLElement | undefined {
   const buttons = Array.from(
     root.querySelectorAll<HTMLElement>(`[role="button"][aria-label="${CSS.escape(label)}"]`),
   );

@@ -5,7 +5,7 @@
  * a tap held on it has been made on the live page. Anything unexpected (no copy, a failed read,
  * a node the app shows in a way of its own) leaves the page to the app alone.
  */
-import { holdTaps } from './holdTaps.page';
+import { holdTaps, liveButton } from './holdTaps.page';
 import { copyRows, type CopyRow } from './screenRows';
 import { APP_READY_EVENT } from '../../src/platform/paintedHome';
 import {
@@ -97,8 +97,16 @@ export function paintScreenCopy(root: HTMLElement): Promise<void> {
       const rows = copyRows(value, shown);
       if (!rows) return;
       const { overlay, style } = paintCopy(shown, rows);
+      // A button of the copy that has the keyboard's focus hands it to its live counterpart.
+      const handFocus = () => {
+        const focused = document.activeElement;
+        if (!focused || !overlay.contains(focused)) return;
+        const label = focused.closest('[role="button"][aria-label]')?.getAttribute('aria-label');
+        if (label) liveButton(root, label)?.focus();
+      };
       const remove = () => {
         if (!overlay.isConnected) return;
+        handFocus();
         // A list scrolled on the copy stays where it was scrolled to.
         const scrolled = overlay.querySelector(LIST)?.scrollTop ?? 0;
         const live = root.querySelector(LIST);
@@ -114,6 +122,7 @@ export function paintScreenCopy(root: HTMLElement): Promise<void> {
         APP_READY_EVENT,
         () => {
           if (held?.pending()) remove();
+          else handFocus();
           // From now on a tap goes through the copy to the live page beneath, which has the
           // same buttons in the same places (the copy's own classes let some parts take taps).
           style.append(`div[${SCREEN_COPY_MARK}] * { pointer-events: none !important; }`);
