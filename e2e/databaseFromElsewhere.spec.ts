@@ -3,7 +3,7 @@
  * the app reads: it can neither open a socket, nor read across origins, nor change anything by a
  * form with no script at all. The app, on its own origin, keeps showing the content.
  */
-import { expect, test } from './fixtures';
+import { expect, test, untilLive } from './fixtures';
 
 /** What the other site's page tries: a socket, a read, a write, and a form that a tap sends. */
 function hostilePage(dbPort: number) {
@@ -62,6 +62,7 @@ test('a page of another site can neither reach nor change the database', async (
   expect(await db.get('kits')).toEqual(before);
   await page.bringToFront();
   await page.reload();
+  await untilLive(page);
   await expect(page.getByText(/^Afghanistan — the 2023 ODI kit/)).toBeVisible();
   await expect(page.getByText('planted')).toHaveCount(0);
 });
