@@ -117,6 +117,8 @@ test.describe('a content screen painted before the app runs', () => {
     // Where a person taps: on the copy's arrow, as the screen shows it.
     const arrow = (await copy(page).getByRole('button').first().boundingBox())!;
     await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    // The copy goes at the tap: the Teams page is what shows.
+    await expect(copy(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Teams' })).toBeVisible();
     await expect(page).toHaveURL(/\/teams$/);
     await db.start();

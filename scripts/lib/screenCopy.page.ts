@@ -127,6 +127,10 @@ export function paintScreenCopy(root: HTMLElement): Promise<void> {
           // same buttons in the same places (the copy's own classes let some parts take taps).
           style.append(`div[${SCREEN_COPY_MARK}] * { pointer-events: none !important; }`);
           overlay.style.pointerEvents = 'none';
+          // What a person then does acts on the live page, which they must see: the copy goes.
+          for (const kind of ['pointerdown', 'keydown', 'wheel', 'touchstart']) {
+            addEventListener(kind, remove, { capture: true, once: true, passive: true });
+          }
           setTimeout(remove, COPY_BOUND_MS);
         },
         { once: true },
