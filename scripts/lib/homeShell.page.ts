@@ -6,6 +6,7 @@
  * the copy before the first paint; a content screen's address is painted from that screen's own
  * copy as soon as its rows have been read, and the bundle starts after that (at once elsewhere).
  */
+import { afterPaint } from './afterPaint.page';
 import { holdTaps } from './holdTaps.page';
 import { paintScreenCopy } from './screenCopy.page';
 import { ENTRY_SCRIPT_MARK, SHELL_PICTURES } from '../../src/platform/paintedHome';
@@ -31,13 +32,7 @@ function picturesPainted(root: HTMLElement): Promise<void> {
   const pictures = Array.from(root.querySelectorAll<HTMLImageElement>(SHELL_PICTURES));
   // A picture that fails counts as done: the live page shows what it can of it.
   const decoded = pictures.map((picture) => picture.decode().catch(() => undefined));
-  return Promise.all(decoded).then(
-    () =>
-      new Promise<void>((done) =>
-        // The first callback runs before the frame is painted; the second after it.
-        requestAnimationFrame(() => requestAnimationFrame(() => done())),
-      ),
-  );
+  return Promise.all(decoded).then(afterPaint);
 }
 
 /** Starts the bundle once `painted` resolves, or PICTURES_WAIT_MS from now if that is sooner. */

@@ -5,6 +5,7 @@
  * a tap held on it has been made on the live page. Anything unexpected (no copy, a failed read,
  * a node the app shows in a way of its own) leaves the page to the app alone.
  */
+import { afterPaint } from './afterPaint.page';
 import { holdTaps, liveButton } from './holdTaps.page';
 import { copyRows, type CopyRow } from './screenRows';
 import { APP_READY_EVENT } from '../../src/platform/paintedHome';
@@ -12,12 +13,10 @@ import {
   COPY_CELL_MARK,
   COPY_ROW_KEY,
   SCREEN_COPY_MARK,
-  SCREEN_COPY_READS,
   SCREEN_LIVE_EVENT,
   pictureMarker,
   textMarker,
   type ScreenCopy,
-  type ScreenCopyReads,
 } from '../../src/platform/paintedScreen';
 
 /** The screen's scrolling list, in the copy as in the app. */
@@ -69,21 +68,13 @@ function paintCopy(copy: ScreenCopy, rows: CopyRow[]): { overlay: HTMLElement; s
   return { overlay, style };
 }
 
-/** Resolves after the next frame has been painted. */
-const painted = () =>
-  new Promise<void>((done) =>
-    // The first callback runs before the frame is painted; the second after it.
-    requestAnimationFrame(() => requestAnimationFrame(() => done())),
-  );
-
 /**
  * Paints this address's screen from its copy if it has one and the node reads as expected;
  * `root` is the app's own root, where taps held on the copy are made. Resolves once the copy
  * has been painted, or is known not to be.
  */
 export function paintScreenCopy(root: HTMLElement): Promise<void> {
-  const reads = (globalThis as Record<string, unknown>)[SCREEN_COPY_READS] as
-    ScreenCopyReads | undefined;
+  const reads = globalThis.__velmoraScreenCopyReads;
   if (!reads) return Promise.resolve();
   let live = false;
   let ready = false;
@@ -136,7 +127,7 @@ export function paintScreenCopy(root: HTMLElement): Promise<void> {
         { once: true },
       );
       held = holdTaps(overlay, root);
-      return painted();
+      return afterPaint();
     })
     .catch(() => undefined);
 }

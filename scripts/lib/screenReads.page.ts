@@ -3,12 +3,11 @@
  * node and its copy before the rest of the page is parsed, for the page's script to paint.
  */
 import { startScreenCopyReads } from './screenCopyReads';
-import { SCREEN_COPY_READS } from '../../src/platform/paintedScreen';
 
 const reads = startScreenCopyReads();
 // A failed read is met by the script that paints (or by nobody, when there is no copy).
 if (reads) {
   reads.node.catch(() => undefined);
   reads.copy.catch(() => undefined);
-  (globalThis as Record<string, unknown>)[SCREEN_COPY_READS] = reads;
+  globalThis.__velmoraScreenCopyReads = reads;
 }

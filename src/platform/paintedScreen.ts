@@ -38,13 +38,15 @@ export interface ScreenCopy {
   pictures: string[];
 }
 
-/** Where the head's script leaves the reads it started, for the page's script to paint from. */
-export const SCREEN_COPY_READS = '__velmoraScreenCopyReads';
-
 /** A content screen's node as the REST interface gives it, and its copy, on their way. */
 export interface ScreenCopyReads {
   node: Promise<unknown>;
   copy: Promise<unknown>;
+}
+
+declare global {
+  // Left by the head's script for the page's script, which paints from the reads it started.
+  var __velmoraScreenCopyReads: ScreenCopyReads | undefined;
 }
 
 /** For each address (its path without the slashes at either end), the copy's file. */
