@@ -105,7 +105,7 @@ export class ReleaseSettingsError extends Error {
       `A store build needs the real settings of the app, and these are wrong:\n` +
         problems.map((problem) => `  - ${problem}`).join('\n') +
         `\nSet them as EAS environment variables of the "production" environment (or in the ` +
-        `environment of a local build); see "Settings for a release" in the README.`,
+        `environment of a local build); see "Settings for a release" in docs/native.md.`,
     );
     this.name = 'ReleaseSettingsError';
   }

@@ -1,5 +1,5 @@
 // `npm run content:schemas`: writes the editor schemas of the content files (content/schemas/)
-// maps each content file to its schema in .vscode/settings.json, and writes the README's tables
+// maps each content file to its schema in .vscode/settings.json, and writes the key tables of docs/content.md
 // of record keys, all from the node table.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 import { REPO_ROOT } from '../server/content/cli';
-import { withKeyTables } from '../server/content/guide';
+import { GUIDE_FILE, withKeyTables } from '../server/content/guide';
 import { editorSchemaSettings, KINDS, kindSchema, schemaFile } from '../server/content/schemas';
 
 const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
@@ -38,11 +38,11 @@ async function main() {
   const formatted = await format(json(settings), { ...options, parser: 'json' });
   if (writeIfChanged(settingsFile, formatted)) written.push(settingsFile);
 
-  const readme = path.join(REPO_ROOT, 'README.md');
-  const tables = withKeyTables(fs.readFileSync(readme, 'utf8'));
-  const readmeOptions = (await resolveConfig(readme)) ?? {};
-  if (writeIfChanged('README.md', await format(tables, { ...readmeOptions, parser: 'markdown' }))) {
-    written.push('README.md');
+  const guide = path.join(REPO_ROOT, GUIDE_FILE);
+  const tables = withKeyTables(fs.readFileSync(guide, 'utf8'));
+  const guideOptions = (await resolveConfig(guide)) ?? {};
+  if (writeIfChanged(GUIDE_FILE, await format(tables, { ...guideOptions, parser: 'markdown' }))) {
+    written.push(GUIDE_FILE);
   }
 
   console.log(

@@ -113,7 +113,7 @@ export async function startLocalDatabases(
   const mediaBase = options.mediaBase ?? mediaBaseFrom(env, webPort, hostname);
   const allowedOrigins = options.allowedOrigins ?? originsFrom(env, webPort, hostname);
   // The Firebase CLI sends a local database the emulator's fixed credential 'owner'; it is taken
-  // only when asked for, to rehearse publishing (see the README's Publishing).
+  // only when asked for, to rehearse publishing (see docs/publishing.md).
   const acceptOwnerToken = acceptOwnerFrom(env.DATABASE_ACCEPT_OWNER);
   const handles: DatabaseHandle[] = [];
   try {

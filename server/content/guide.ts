@@ -1,9 +1,12 @@
 /**
- * The README's tables of record keys, made from the node table so that the guide says what the
+ * The tables of record keys in docs/content.md, made from the node table so that the guide says what the
  * checks and the schemas check. `npm run content:schemas` writes them between the two markers.
  */
 import { NODES, type KeyDefinition } from './nodes';
 import { schemaFile } from './schemas';
+
+/** The file that holds the key tables, from the repository's root. */
+export const GUIDE_FILE = 'docs/content.md';
 
 export const GUIDE_START = '<!-- key tables: written by npm run content:schemas -->';
 export const GUIDE_END = '<!-- end of the key tables -->';
@@ -40,10 +43,11 @@ export function keyTables(): string {
   return [GUIDE_START, '', ...sections.flatMap((s) => [s, '']), GUIDE_END].join('\n');
 }
 
-/** The README with its key tables replaced by the current ones. */
-export function withKeyTables(readme: string): string {
-  const start = readme.indexOf(GUIDE_START);
-  const end = readme.indexOf(GUIDE_END);
-  if (start < 0 || end < start) throw new Error(`README.md has no ${GUIDE_START} … ${GUIDE_END}`);
-  return readme.slice(0, start) + keyTables() + readme.slice(end + GUIDE_END.length);
+/** The content guide with its key tables replaced by the current ones. */
+export function withKeyTables(guide: string): string {
+  const start = guide.indexOf(GUIDE_START);
+  const end = guide.indexOf(GUIDE_END);
+  if (start < 0 || end < start)
+    throw new Error(`docs/content.md has no ${GUIDE_START} … ${GUIDE_END}`);
+  return guide.slice(0, start) + keyTables() + guide.slice(end + GUIDE_END.length);
 }

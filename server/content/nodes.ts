@@ -1,7 +1,7 @@
 /**
  * The content nodes of the database: each sits directly under the root, holds one record per
  * child key, and each record carries the keys that the app's screen for that node reads. The
- * checks, the editor schemas and the guide in the README all come from this one table.
+ * checks, the editor schemas and the key tables of docs/content.md all come from this one table.
  */
 import { editDistance } from './keys';
 import { TEAMS } from '../../src/Screens/Teams/teams';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Ajv from 'ajv';
 
 import { DEFAULT_CONTENT_DIR, REPO_ROOT } from '../cli';
-import { GUIDE_END, GUIDE_START, keyTables } from '../guide';
+import { GUIDE_END, GUIDE_FILE, GUIDE_START, keyTables } from '../guide';
 import { suggestKey } from '../keys';
 import { NODES } from '../nodes';
 import { editorSchemaSettings, KINDS, kindSchema, schemaFile } from '../schemas';
@@ -152,7 +152,7 @@ describe('the editor schemas', () => {
   });
 });
 
-describe("the README's key tables", () => {
+describe("the content guide's key tables", () => {
   /** Table rows as trimmed cells, whatever the padding the formatter gave them. */
   const rows = (markdown: string) =>
     markdown
@@ -170,10 +170,10 @@ describe("the README's key tables", () => {
       );
 
   it('are the ones the node table makes (npm run content:schemas writes them)', () => {
-    const readme = fs.readFileSync(path.join(REPO_ROOT, 'README.md'), 'utf8');
-    const start = readme.indexOf(GUIDE_START);
-    const end = readme.indexOf(GUIDE_END);
+    const guide = fs.readFileSync(path.join(REPO_ROOT, GUIDE_FILE), 'utf8');
+    const start = guide.indexOf(GUIDE_START);
+    const end = guide.indexOf(GUIDE_END);
     expect(start).toBeGreaterThan(0);
-    expect(rows(readme.slice(start, end + GUIDE_END.length))).toEqual(rows(keyTables()));
+    expect(rows(guide.slice(start, end + GUIDE_END.length))).toEqual(rows(keyTables()));
   });
 });

@@ -5,6 +5,8 @@ import { screenPaths } from '../../navigation/routes';
 import { AD_SLOTS, AD_SLOT_TABLE, AD_UNIT_SETTING_NAMES } from '../adSlots';
 
 const ROOT = join(__dirname, '..', '..', '..');
+/** The page of the docs that lists every setting and the ad slots. */
+const SETTINGS_GUIDE = 'docs/settings.md';
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 
 /** The rows of the markdown table that follows `heading`, as lists of cells without backticks. */
@@ -47,8 +49,8 @@ describe('the table of ad slots', () => {
     }
   });
 
-  it('is the README table of ad slots, row by row', () => {
-    const rows = markdownTable(read('README.md'), '### Ad slots');
+  it('is the table of ad slots in the settings guide, row by row', () => {
+    const rows = markdownTable(read(SETTINGS_GUIDE), '## Ad slots');
     expect(rows).toEqual(
       AD_SLOT_TABLE.map(({ slot, kind, screen, android, ios }) => [
         slot,
@@ -66,19 +68,19 @@ describe('the table of ad slots', () => {
   });
 });
 
-describe('the README settings table and .env.example', () => {
-  // README cells name settings in backticks; <TEAM>, <SLOT> stand for a family of names.
-  const readmeNames = () =>
-    markdownTable(read('README.md'), '## Settings')
+describe("the settings guide's table and .env.example", () => {
+  // Its cells name settings in backticks; <TEAM>, <SLOT> stand for a family of names.
+  const guideNames = () =>
+    markdownTable(read(SETTINGS_GUIDE), '# Settings')
       .flat()
       .flatMap((cell) => [...cell.matchAll(/\b((?:EXPO_PUBLIC|ADMOB)_[A-Z0-9_<>]+)/g)])
       .map((m) => m[1]!);
   const pattern = (name: string) => new RegExp(`^${name.replace(/<[A-Z]+>/g, '[A-Z0-9_]+')}$`);
 
-  it('name the same settings: each in .env.example is in the README, and no README one is missing there', () => {
+  it('name the same settings: each in .env.example is in the guide, and no guide one is missing there', () => {
     const env = envExampleNames().filter((name) => name !== 'APP_VARIANT');
-    const readme = readmeNames();
-    expect(env.filter((name) => !readme.some((entry) => pattern(entry).test(name)))).toEqual([]);
-    expect(readme.filter((entry) => !env.some((name) => pattern(entry).test(name)))).toEqual([]);
+    const guide = guideNames();
+    expect(env.filter((name) => !guide.some((entry) => pattern(entry).test(name)))).toEqual([]);
+    expect(guide.filter((entry) => !env.some((name) => pattern(entry).test(name)))).toEqual([]);
   });
 });
