@@ -4,6 +4,7 @@ import {
   VirtualizedList,
   StyleSheet,
   View,
+  useWindowDimensions,
   type ListRenderItem,
   type StyleProp,
   type ViewStyle,
@@ -21,6 +22,20 @@ interface Props {
   renderRow: RowBuilder;
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
+
+/**
+ * No row of any screen is shorter than this (a line of the smallest text with its border), so
+ * the window's height over it is at least the rows that fit the window.
+ */
+const SHORTEST_ROW_PX = 16;
+
+/**
+ * The rows drawn in the list's first frame: every row that can fit the window, so that a short
+ * node shows whole at once and a long one fills the window, while the rows below it still wait
+ * for the list's scrolling (it stays virtualised however long the node).
+ */
+export const firstFrameRows = (windowHeight: number) =>
+  Math.max(1, Math.ceil(windowHeight / SHORTEST_ROW_PX));
 
 // Database keys never contain "/", so these cannot meet a child's own key.
 const departingKey = (id: number) => `/departing/${id}`;
@@ -49,6 +64,7 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
   );
 
   const scrollRegion = useScrollRegion();
+  const { height: windowHeight } = useWindowDimensions();
 
   const renderItem = useCallback<ListRenderItem<ShownRow<DataSnapshot>>>(
     ({ item }) => {
@@ -77,6 +93,7 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
       getItem={(_: unknown, place: number) => upkeep.rowAt(place)!}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      initialNumToRender={firstFrameRows(windowHeight)}
     />
   );
 }
