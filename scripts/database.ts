@@ -3,6 +3,8 @@
 // addresses point at MEDIA_BASE_URL (default http://HOST:${WEB_PORT || 8081}/media).
 // DATABASE_INSTANCES=N (default 1) runs N instances of the same content on consecutive ports,
 // as the hosted service runs several instances of one project; each follows the edits.
+// DATABASE_INSTANCE=K (1 to N) runs instance K of those alone, on its own port with its own name:
+// `npm start` runs each instance in a process of its own, so that one can fail alone.
 // Browser pages may connect only from WEB_ORIGINS (comma-separated; default the web app's own
 // address on WEB_PORT: as 127.0.0.1, as localhost and as HOST, and WEB_ORIGIN).
 // Ctrl-C, SIGTERM or SIGHUP (the terminal closing) stops it. Other scripts can start it in-process with startLocalDatabases().
@@ -19,6 +21,8 @@ export interface LocalDatabaseOptions {
   port?: number;
   /** How many instances, on `port`, `port + 1`, ... */
   instances?: number;
+  /** Start only this one of them (1 to `instances`), on its own port with its own name. */
+  instance?: number;
   /** The address to listen on; default HOST, else 127.0.0.1. */
   hostname?: string;
   contentDir?: string;
@@ -53,6 +57,17 @@ function instancesFrom(value: string | undefined): number {
 
 // An IPv4 address or a host name: what can stand in `http://HOST:PORT` as it is.
 const HOST_FORM = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
+
+function instanceFrom(value: string | undefined, instances: number): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || number < 1 || number > instances) {
+    throw new Error(
+      `DATABASE_INSTANCE must be a number from 1 to ${instances} (DATABASE_INSTANCES), got ${JSON.stringify(value)}`,
+    );
+  }
+  return number;
+}
 
 function hostFrom(value: string | undefined): string {
   if (value === undefined || value === '') return '127.0.0.1';
@@ -106,6 +121,7 @@ export async function startLocalDatabases(
   const webPort = portFrom(env.WEB_PORT, 8081, 'WEB_PORT');
   const port = options.port ?? portFrom(env.DATABASE_PORT, 9000, 'DATABASE_PORT');
   const instances = options.instances ?? instancesFrom(env.DATABASE_INSTANCES);
+  const only = options.instance ?? instanceFrom(env.DATABASE_INSTANCE, instances);
   if (port !== 0 && port + instances - 1 > 65535) {
     throw new Error(`DATABASE_PORT ${port} leaves no room for ${instances} instances`);
   }
@@ -118,6 +134,7 @@ export async function startLocalDatabases(
   const handles: DatabaseHandle[] = [];
   try {
     for (let index = 0; index < instances; index++) {
+      if (only !== undefined && index !== only - 1) continue;
       handles.push(
         await startDatabase({
           port: port === 0 ? 0 : port + index,
@@ -162,10 +179,14 @@ async function main() {
     console.error(`database: ${(err as Error).message}`);
     process.exit(1);
   }
+  // Instance K of several, alone in this process: its lines say which, and its process id is
+  // what to end to rehearse that one instance failing.
+  const alone = process.env.DATABASE_INSTANCE ? `database ${process.env.DATABASE_INSTANCE}` : '';
+  const prefix = alone || 'database';
   for (const handle of handles) {
-    console.log(`database: listening on ${handle.url}`);
-    console.log(`database: live listener count at ${handle.listenersUrl}`);
-    console.log(`database: admin credential for this run: ${handle.adminToken}`);
+    console.log(`${prefix}: listening on ${handle.url}${alone ? ` (process ${process.pid})` : ''}`);
+    console.log(`${prefix}: live listener count at ${handle.listenersUrl}`);
+    console.log(`${prefix}: admin credential for this run: ${handle.adminToken}`);
   }
   if (process.env.DATABASE_ACCEPT_OWNER === '1') {
     console.log(
@@ -176,11 +197,11 @@ async function main() {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`database: ${signal}, stopping`);
+    console.log(`${prefix}: ${signal}, stopping`);
     Promise.all(handles.map((handle) => handle.close())).then(
       () => process.exit(0),
       (err: Error) => {
-        console.error(`database: ${err.message}`);
+        console.error(`${prefix}: ${err.message}`);
         process.exit(1);
       },
     );

@@ -9,6 +9,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { databaseInstances, exitReason } from './lib/databaseInstances.mjs';
 import { checkNode, ensurePackages, root } from './lib/setup.mjs';
 import {
   checkPorts,
@@ -58,8 +59,11 @@ const guard = join(root, 'scripts', 'lib', 'guard.mjs');
 const children = [];
 let stopping = false;
 
-/** Starts a server under a guard that ends it when this process goes, however it goes. */
-function startServer(name, command, args, env) {
+/**
+ * Starts a server under a guard that ends it when this process goes, however it goes. When it
+ * stops on its own, `onStopped` (if given) says what to print and whether the rest stops too.
+ */
+function startServer(name, command, args, env, onStopped) {
   const child = spawn(process.execPath, [guard, command, ...args], {
     cwd: root,
     env: { ...process.env, ...env },
@@ -70,8 +74,13 @@ function startServer(name, command, args, env) {
   child.on('exit', (code, signal) => {
     child.exited = true;
     if (stopping) return;
-    console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
-    stop(1);
+    const how = exitReason(code, signal);
+    const outcome = onStopped?.(how) ?? {
+      stop: true,
+      line: `${name} stopped (${how}); stopping the rest.`,
+    };
+    console.error(outcome.line);
+    if (outcome.stop) stop(1);
   });
   children.push(child);
 }
@@ -131,14 +140,16 @@ if (platform === 'ios' && !hasSimulator) {
 // Over adb the device's 127.0.0.1 is this machine's; on another address the phone goes there.
 if (platform === 'android' && host === '127.0.0.1') reverseAndroidPorts();
 
-startServer('The database', bin('tsx'), ['scripts/database.ts'], {
+// Each database instance in a process of its own, so that one can fail while the others serve.
+const instances = databaseInstances(databasePorts, {
   HOST: host,
-  DATABASE_PORT: String(databasePort),
-  DATABASE_INSTANCES: String(databasePorts.length),
   WEB_PORT: String(webPort),
   WEB_ORIGIN: webAddress,
   MEDIA_BASE_URL: `${webAddress}/media`,
 });
+for (const instance of instances) {
+  startServer(instance.name, bin('tsx'), ['scripts/database.ts'], instance.env, instance.stopped);
+}
 startServer('The web app', bin('expo'), expoArguments(), {
   BROWSER: 'none',
   EXPO_PUBLIC_DATABASE_PORT: String(databasePort),

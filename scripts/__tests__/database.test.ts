@@ -64,6 +64,31 @@ describe('several local instances', () => {
   });
 });
 
+describe('one instance of several, alone (as npm start runs each in a process of its own)', () => {
+  it('takes the port and the name of its place in the list', async () => {
+    const folder = tempDir('velmora-one-instance-');
+    writeFiles(folder.dir, SMALL_CONTENT);
+    // A free port for the second instance, with the first one's port before it.
+    const probe = await startLocalDatabases(
+      { contentDir: folder.dir, logger: false, watch: false },
+      { DATABASE_PORT: '0' },
+    );
+    const port = probe[0]!.port;
+    await probe[0]!.close();
+    const handles = await startLocalDatabases(
+      { contentDir: folder.dir, logger: false, watch: false },
+      { DATABASE_PORT: String(port - 1), DATABASE_INSTANCES: '3', DATABASE_INSTANCE: '2' },
+    );
+    try {
+      expect(handles.map((h) => [h.port, h.namespace])).toEqual([[port, 'velmora-local-2']]);
+      expect(await handles[0]!.getData('Winners/01/wi')).toBe('India');
+    } finally {
+      await Promise.all(handles.map((handle) => handle.close()));
+      folder.remove();
+    }
+  });
+});
+
 describe("the Firebase CLI's credential", () => {
   const write = (handle: DatabaseHandle) =>
     fetch(`http://${handle.host}/kits/k01/text.json`, {
@@ -98,6 +123,11 @@ describe('the settings of the development database', () => {
     [{ DATABASE_INSTANCES: '0' }, /DATABASE_INSTANCES must be a number from 1 to 16, got "0"/],
     [{ DATABASE_INSTANCES: '2x' }, /DATABASE_INSTANCES must be a number from 1 to 16/],
     [{ DATABASE_PORT: '65535', DATABASE_INSTANCES: '2' }, /DATABASE_PORT 65535 leaves no room/],
+    [
+      { DATABASE_INSTANCES: '2', DATABASE_INSTANCE: '3' },
+      /DATABASE_INSTANCE must be a number from 1 to 2 \(DATABASE_INSTANCES\), got "3"/,
+    ],
+    [{ DATABASE_INSTANCE: '0' }, /DATABASE_INSTANCE must be a number from 1 to 1/],
     [
       { MEDIA_BASE_URL: 'https://me:pw@m.example/media' },
       /MEDIA_BASE_URL is "https:\/\/me:pw@m\.example\/media", but it must be .*no credentials/,

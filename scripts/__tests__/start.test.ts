@@ -351,6 +351,92 @@ describe('npm start stops both servers', () => {
   });
 });
 
+/** A web port and `count` consecutive database ports, all free now. */
+async function freePortRun(count: number): Promise<{ webPort: number; databasePort: number }> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const [webPort, first] = (await freePorts(2)) as [number, number];
+    if (first + count - 1 > 65535) continue;
+    const rest = Array.from({ length: count - 1 }, (_, i) => first + 1 + i);
+    const taken = await Promise.all(rest.map((port) => listens('127.0.0.1', port)));
+    if (!rest.includes(webPort) && !taken.some(Boolean)) return { webPort, databasePort: first };
+  }
+  throw new Error(`no ${count} consecutive free ports found`);
+}
+
+describe('npm start with three database instances, each a process of its own', () => {
+  let run: Run;
+  let webPort: number;
+  let ports: number[];
+
+  const read = (index: number) =>
+    fetch(
+      `http://127.0.0.1:${ports[index]}/Winners/01/wi.json?ns=velmora-local${index ? `-${index + 1}` : ''}`,
+    ).then(async (res) => ({ status: res.status, body: await res.json() }));
+  /** The process id the instance's own start line gives. */
+  const processOf = (number: number) => {
+    const line = new RegExp(
+      `^database ${number}: listening on http://127\\.0\\.0\\.1:${ports[number - 1]}\\?ns=\\S+ \\(process (\\d+)\\)$`,
+      'm',
+    ).exec(run.output());
+    expect(line).not.toBeNull();
+    return Number(line![1]);
+  };
+
+  beforeAll(async () => {
+    const found = await freePortRun(3);
+    webPort = found.webPort;
+    ports = [0, 1, 2].map((i) => found.databasePort + i);
+    run = launch({
+      WEB_PORT: String(webPort),
+      DATABASE_PORT: String(found.databasePort),
+      DATABASE_INSTANCES: '3',
+    });
+    await waitFor(run, /Velmora is running/);
+  });
+
+  afterAll(async () => {
+    if (run.child.exitCode === null) run.child.kill('SIGKILL');
+    await run.exited;
+  });
+
+  it('reports an instance that dies while the others serve and npm start goes on', async () => {
+    const pids = [1, 2, 3].map(processOf);
+    expect(new Set(pids).size).toBe(3);
+    process.kill(pids[1]!, 'SIGKILL');
+    await waitFor(
+      run,
+      new RegExp(
+        `database instance 2 \\(port ${ports[1]}\\) stopped \\(SIGKILL\\); instances 1 and 3 still serve\\. ` +
+          `To start it again beside them: .*DATABASE_INSTANCE=2 npx tsx scripts/database\\.ts`,
+      ),
+      30_000,
+    );
+    expect(await listens('127.0.0.1', ports[1]!)).toBe(false);
+    expect(await read(0)).toEqual({ status: 200, body: 'India' });
+    expect(await read(2)).toEqual({ status: 200, body: 'India' });
+    const status = await fetch(`http://127.0.0.1:${webPort}/status`);
+    expect(await status.text()).toBe('packager-status:running');
+    expect(run.child.exitCode).toBeNull();
+    expect(run.output()).not.toMatch(/stopping the rest/);
+  });
+
+  it('stops, freeing every port, once the last instance has gone', async () => {
+    process.kill(processOf(1), 'SIGKILL');
+    await waitFor(
+      run,
+      /database instance 1 \(port \d+\) stopped \(SIGKILL\); instance 3 still serves/,
+    );
+    expect(run.child.exitCode).toBeNull();
+    process.kill(processOf(3), 'SIGKILL');
+    const { code } = await run.exited;
+    expect(code).toBe(1);
+    expect(run.output()).toMatch(
+      /database instance 3 \(port \d+\) stopped \(SIGKILL\); no database instance is left; stopping the rest\./,
+    );
+    await expectFreed('127.0.0.1', [webPort, ...ports]);
+  });
+});
+
 /** Keeps the page to loopback addresses. */
 async function loopbackOnly(page: Page) {
   await page.route('**/*', (route) => {
