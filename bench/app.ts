@@ -9,6 +9,7 @@
  *
  *   npx tsx bench/app.ts          (WEB_BUILD_DIR=... to measure another build as it is)
  *   npx tsx bench/app.ts --screens   the content screens alone
+ *   npx tsx bench/app.ts --tap       the tap path and a screen opened at its address alone
  */
 import { execFileSync } from 'node:child_process';
 import { basename } from 'node:path';
@@ -16,6 +17,7 @@ import { basename } from 'node:path';
 import { serveStatic } from '../e2e/staticServer';
 import {
   EXPO_PEERS,
+  HISTORY_PEER,
   peerBuild,
   PICTURES_PAGE,
   RAW_PAGE,
@@ -27,7 +29,7 @@ import {
 import { measureBundle, type BundleSize, type Contributor } from './app/bundleSize';
 import { startContentDatabase } from './app/contentDatabase';
 import { homeDownloads, total } from './app/downloads';
-import { hermesBundle, NATIVE_PLATFORMS, type HermesBundle } from './app/hermes';
+import { hermesBundle, NATIVE_PLATFORMS, peerHermesBundle, type HermesBundle } from './app/hermes';
 import {
   openLoader,
   THROTTLED,
@@ -40,6 +42,8 @@ import { firstValueInNode } from './app/nodeClient';
 import type { DataVia } from './app/page/nodeData';
 import type { ProbeResult } from './app/page/probe';
 import { median, percentile } from './app/stats';
+import { machineLoad } from './app/tap';
+import { tapTables } from './app/tapTables';
 import type { ContentNode } from '../src/database/nodes';
 import { screenPaths, type ScreenName } from '../src/navigation/routes';
 import { TILE_SCREENS } from '../src/navigation/screens';
@@ -50,17 +54,17 @@ const THROTTLED_HOME_LOADS = 10;
 const SCREEN_LOADS = 10;
 const WARM_UP_ROUNDS = 1;
 
-const BUNDLE_GOAL_KB = 350;
+const BUNDLE_GOAL_KB = 250;
 /** Home tiles painted, at most this many times each peer's own first paint (paired medians). */
 const HOME_GOALS: Record<HomePeer, number | undefined> = {
   blank: undefined,
   paper: 1.1,
-  pictures: 3,
+  pictures: 1.3,
 };
-const FIRST_ROW_GOAL_MS = 150;
-/** The Android Hermes bundle when its goal was set (4.75 MB), and the share it is to lose. */
-const HERMES_BEFORE_BYTES = 4_759_933;
-const HERMES_GOAL_CUT = 0.15;
+/** The app's own first row (no copy of the screen), at most this after the raw client's value. */
+const FIRST_ROW_GOAL_MS = 250;
+/** The Android Hermes bundle, at most this many times the History peer's. */
+const HERMES_GOAL_RATIO = 1.1;
 
 type HomePeer = ExpoPeer | 'pictures';
 const HOME_PEERS: Record<HomePeer, string> = {
@@ -351,7 +355,7 @@ function spread(values: number[]): string {
 function report(
   bundle: BundleSize | undefined,
   pages: Awaited<ReturnType<typeof measurePages>>,
-  context: { build: string; peers: string; commit: string; rawKb: number },
+  context: { build: string; peers: string; commit: string; rawKb: number; load: string },
   hermes: HermesBundle[],
 ): string {
   const out: string[] = [];
@@ -359,6 +363,7 @@ function report(
     `Web app: cold loads in Chromium ${pages.browser} (a new browser context each, ${VIEWPORT.width}x${VIEWPORT.height}), served gzipped; ms from navigation start to the frame painted (double requestAnimationFrame); sizes in KB of 1,024 bytes`,
   );
   out.push(`build ${context.build}, peers ${context.peers}, commit ${context.commit}`);
+  out.push(context.load);
 
   const d = pages.downloads;
   const home = pages.home;
@@ -377,17 +382,18 @@ function report(
     out.push(`goal home tiles, loopback and throttled: ${homeVerdicts.join('; ')}`);
   }
   const coldMisses = SCREENS.flatMap(({ label }, i) => {
-    const cold = coldExcess(pages.screens[i]!);
-    return cold > FIRST_ROW_GOAL_MS ? [`${label} ${signed(cold)}`] : [];
+    const live = liveExcess(pages.screens[i]!);
+    return live > FIRST_ROW_GOAL_MS ? [`${label} ${signed(live)}`] : [];
   });
   out.push(
-    `goal first row ≤ raw client + ${FIRST_ROW_GOAL_MS} ms (medians), cold: ${coldMisses.length ? `missed on ${coldMisses.length} of ${SCREENS.length} screens (${coldMisses.join(', ')} ms)` : `met on all ${SCREENS.length} screens`}`,
+    `goal the app's own first row (live) ≤ raw client + ${FIRST_ROW_GOAL_MS} ms (medians), cold: ${coldMisses.length ? `missed on ${coldMisses.length} of ${SCREENS.length} screens (${coldMisses.join(', ')} ms)` : `met on all ${SCREENS.length} screens`}`,
   );
-  const android = hermes.find(({ platform }) => platform === 'android');
-  if (android) {
-    const goal = HERMES_BEFORE_BYTES * (1 - HERMES_GOAL_CUT);
+  const android = hermes.find(({ of, platform }) => of === 'app' && platform === 'android');
+  const peer = hermes.find(({ of }) => of === 'History peer');
+  if (android && peer) {
+    const ratio = android.bytes / peer.bytes;
     out.push(
-      `goal Android Hermes bundle ${HERMES_GOAL_CUT * 100}% under ${HERMES_BEFORE_BYTES.toLocaleString('en-US')} bytes: ${verdict(kb(android.bytes - goal), 'KB')}`,
+      `goal Android Hermes bundle ≤ ${HERMES_GOAL_RATIO}x the History peer's: ${ratio.toFixed(2)}x (${(android.bytes / 1e6).toFixed(2)} MB against ${(peer.bytes / 1e6).toFixed(2)} MB) ${ratio <= HERMES_GOAL_RATIO ? 'met' : 'missed'}`,
     );
   }
   return `${out.join('\n')}\n`;
@@ -469,6 +475,8 @@ function homeReport(
 
 /** A screen's cold first row, in ms after the raw client page's first value (medians). */
 const coldExcess = (t: ScreenTimes) => median(t.shown) - median(t.rawValue);
+/** The app's own first row (no copy of the screen left), in ms after the raw client's value. */
+const liveExcess = (t: ScreenTimes) => median(t.live) - median(t.rawValue);
 
 /** Content screens against the raw client, and where a cold load goes. */
 function screensReport(out: string[], pages: Pages, rawKb: number) {
@@ -500,7 +508,7 @@ function screensReport(out: string[], pages: Pages, rawKb: number) {
         median(t.live),
         median(t.node),
       ],
-      verdict(cold - FIRST_ROW_GOAL_MS, 'ms'),
+      `live ${signed(liveExcess(t))}: ${verdict(liveExcess(t) - FIRST_ROW_GOAL_MS, 'ms')}`,
     );
   }
   out.push(
@@ -529,44 +537,62 @@ function screensReport(out: string[], pages: Pages, rawKb: number) {
 function hermesReport(out: string[], hermes: HermesBundle[]) {
   out.push('');
   out.push('Native bundles (Hermes bytecode, as exported for a store build)');
-  for (const { platform, file, bytes, origin } of hermes) {
-    const cut = 1 - bytes / HERMES_BEFORE_BYTES;
+  for (const { of, platform, file, bytes, origin } of hermes) {
     out.push(
-      `  ${platform.padEnd(8)}${bytes.toLocaleString('en-US').padStart(12)} bytes  ${(cut * 100).toFixed(1)}% under ${HERMES_BEFORE_BYTES.toLocaleString('en-US')}  ${file} in ${origin}`,
+      `  ${of.padEnd(14)}${platform.padEnd(8)}${bytes.toLocaleString('en-US').padStart(12)} bytes  ${file} in ${origin}`,
     );
   }
 }
 
-/** What the command line asks for: every part, or the content screens alone. */
-function options(args: readonly string[]): { screensOnly: boolean } {
-  if (args.length === 0) return { screensOnly: false };
-  if (args.length === 1 && args[0] === '--screens') return { screensOnly: true };
-  throw new Error(`unknown arguments: ${args.join(' ')} (known: --screens)`);
+type Part = 'all' | 'screens' | 'tap';
+
+/** What the command line asks for: every part, the content screens alone, or the tap path alone. */
+function options(args: readonly string[]): { part: Part } {
+  if (args.length === 0) return { part: 'all' };
+  if (args.length === 1 && args[0] === '--screens') return { part: 'screens' };
+  if (args.length === 1 && args[0] === '--tap') return { part: 'tap' };
+  throw new Error(`unknown arguments: ${args.join(' ')} (known: --screens, --tap)`);
 }
 
 async function main() {
   const started = performance.now();
-  const { screensOnly } = options(process.argv.slice(2));
+  const { part } = options(process.argv.slice(2));
   log('web builds');
   const build = await webBuild(log);
-  const peers = screensOnly
-    ? undefined
-    : { blank: await peerBuild('blank', log), paper: await peerBuild('paper', log) };
-  const bundle = screensOnly ? undefined : measureBundle(build.dir);
-  const hermes: HermesBundle[] = [];
-  if (!screensOnly) {
-    for (const platform of NATIVE_PLATFORMS) hermes.push(await hermesBundle(platform, log));
-  }
-  const { probe, rawBytes } = await writeBenchPages(build.dir);
-  log('cold page loads');
-  const pages = await measurePages(
-    { app: build.dir, peers: peers && { blank: peers.blank.dir, paper: peers.paper.dir } },
-    probe,
-  );
+  const historyPeer = part === 'screens' ? undefined : await peerBuild(HISTORY_PEER, log);
   const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
     cwd: ROOT,
     encoding: 'utf8',
   }).trim();
+  const { probe, rawBytes } = await writeBenchPages(build.dir);
+  const tap = async () => {
+    log('tap path');
+    return (await tapTables({ app: build.dir, peer: historyPeer!.dir }, TILES, log)).join('\n');
+  };
+  if (part === 'tap') {
+    process.stdout.write(
+      `build ${build.origin}, peer ${historyPeer!.origin}, commit ${commit}\n${await tap()}\n`,
+    );
+    log(`done in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    return;
+  }
+  const peers =
+    part === 'screens'
+      ? undefined
+      : { blank: await peerBuild('blank', log), paper: await peerBuild('paper', log) };
+  const bundle = part === 'screens' ? undefined : measureBundle(build.dir);
+  const hermes: HermesBundle[] = [];
+  if (part === 'all') {
+    for (const platform of NATIVE_PLATFORMS) hermes.push(await hermesBundle(platform, log));
+    hermes.push(await peerHermesBundle(log));
+  }
+  log('cold page loads');
+  const loadBefore = machineLoad();
+  const pages = await measurePages(
+    { app: build.dir, peers: peers && { blank: peers.blank.dir, paper: peers.paper.dir } },
+    probe,
+  );
+  const loadAfter = machineLoad();
   process.stdout.write(
     report(
       bundle,
@@ -576,10 +602,12 @@ async function main() {
         peers: peers ? `${peers.blank.origin}, ${peers.paper.origin}` : 'not measured',
         commit,
         rawKb: kb(rawBytes),
+        load: `${loadBefore} before the loads, ${loadAfter.replace('machine load ', '')} after`,
       },
       hermes,
     ),
   );
+  if (part === 'all') process.stdout.write(`${await tap()}\n`);
   log(`done in ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }
 

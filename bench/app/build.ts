@@ -24,12 +24,19 @@ export const APP_INPUTS = [
   'metro.config.js',
   'package-lock.json',
   'scripts/lib',
+  // Served as they are (public/) or read into the bundle (the settings' files).
+  'public',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 
 /** The folder, inside the build, that holds the benchmark's pages. */
 export const PAGES = '__bench';
 export const RAW_PAGE = `/${PAGES}/raw.html`;
 export const PICTURES_PAGE = `/${PAGES}/pictures.html`;
+export const SCREEN_FRAME_PAGE = `/${PAGES}/screen.html`;
 
 export interface WebBuild {
   dir: string;
@@ -141,14 +148,25 @@ export const EXPO_PEERS = {
 } as const;
 export type ExpoPeer = keyof typeof EXPO_PEERS;
 
-export function peerBuild(peer: ExpoPeer, log: (line: string) => void): Promise<WebBuild> {
+/**
+ * The peer of the tap path and of the native bundle: a blank Expo app with Paper, a native
+ * stack, the eight tile pictures and a History screen on the firebase client.
+ */
+export const HISTORY_PEER = 'history';
+
+export function peerBuild(
+  peer: ExpoPeer | typeof HISTORY_PEER,
+  log: (line: string) => void,
+  platform: 'web' | 'android' = 'web',
+): Promise<WebBuild> {
   const project = `bench/peers/${peer}`;
   return exportProject(
     {
       project,
-      out: `.tmp/bench-peer-${peer}`,
-      inputs: [project, 'bench/peers/metro-shared.config.js'],
-      stamp: 'index.html',
+      out: `.tmp/bench-peer-${peer}${platform === 'web' ? '' : `-${platform}`}`,
+      inputs: [project, 'bench/peers/metro-shared.config.js', 'assets'],
+      stamp: platform === 'web' ? 'index.html' : 'metadata.json',
+      platform,
     },
     log,
   );
@@ -207,8 +225,31 @@ ${TILE_PICTURES.map(([file, label]) => `      <a href="#" aria-label="${label}">
 </html>
 `;
 
+/** A content screen's frame in its waiting look, hand-written: the floor for that first paint. */
+const SCREEN_FRAME_HTML = `<!DOCTYPE html>
+<html lang="en-US">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>screen frame</title>
+    <style>
+      body { margin: 0; font-family: sans-serif; display: flex; flex-direction: column;
+        height: 100vh; }
+      header { height: 56px; background: #009688; color: #fff; font: 700 20px sans-serif;
+        display: flex; align-items: center; padding: 0 16px; }
+      main { flex: 1; display: flex; align-items: center; justify-content: center;
+        background: #eee; font-size: 16px; }
+    </style>
+  </head>
+  <body>
+    <header>History</header>
+    <main>Loading data...</main>
+  </body>
+</html>
+`;
+
 /**
- * Writes the pictures page and the raw client page into the build (again on
+ * Writes the pictures page, the screen frame page and the raw client page into the build (again on
  * every run: an export empties its folder) and returns the probe's code for the pages' init
  * script.
  */
@@ -220,6 +261,7 @@ export async function writeBenchPages(dir: string): Promise<{ probe: string; raw
   }
   const raw = await bundle('rawClient.ts');
   writeFileSync(join(pages, 'pictures.html'), PICTURES_HTML);
+  writeFileSync(join(pages, 'screen.html'), SCREEN_FRAME_HTML);
   writeFileSync(join(pages, 'raw.html'), RAW_HTML);
   writeFileSync(join(pages, 'raw.js'), raw);
   return { probe: await bundle('probe.ts'), rawBytes: Buffer.byteLength(raw) };
