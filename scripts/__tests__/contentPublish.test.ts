@@ -1,8 +1,9 @@
 /**
- * `npm run content:publish` against three local database instances, through the Firebase CLI's
- * `database:set` (the real CLI when one is found, and always a stand-in that sends the same
- * request): the document and the rules on every instance, one question before anything is
- * replaced, one failed instance reported while the others are set.
+ * `npm run content:publish` and `npm run content:verify` against three local database instances,
+ * through the Firebase CLI's `database:set` and `database:get` (the real CLI when one is found, and
+ * always a stand-in that sends the same requests): the document and the rules on every instance,
+ * one question before anything is replaced, each instance read back, one failed or differing
+ * instance reported while the others are set, and the instances checked against the build.
  */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,6 +17,7 @@ import {
   findCli,
   processDeps,
   runContentPublish,
+  runContentVerify,
   type CliRun,
   type PublishDeps,
 } from '../lib/publish';
@@ -56,17 +58,28 @@ const silent: Output = { out: () => {}, err: () => {} };
  * to its environment) and `answer` given to its question: quicker than `publish` where the script's
  * own entry and standard input are not what is tested.
  */
-async function publishHere(args: readonly string[], env: Env, answer?: string): Promise<CliRun> {
+async function publishHere(
+  args: readonly string[],
+  env: Env,
+  answer?: string,
+  command = runContentPublish,
+  /** Called after each CLI run, with its arguments and what it gave. */
+  after?: (cliArgs: readonly string[], run: CliRun) => Promise<void>,
+): Promise<CliRun> {
   const out: string[] = [];
   const err: string[] = [];
   const deps: PublishDeps = {
-    run: (cli, cliArgs, extra) => processDeps.run(cli, cliArgs, { ...env, ...extra }),
+    run: async (cli, cliArgs, extra) => {
+      const run = await processDeps.run(cli, cliArgs, { ...env, ...extra });
+      await after?.(cliArgs, run);
+      return run;
+    },
     ask: async (question) => {
       err.push(question);
       return answer;
     },
   };
-  const code = await runContentPublish(
+  const code = await command(
     args,
     { out: (line) => out.push(line), err: (line) => err.push(line) },
     env,
@@ -76,12 +89,20 @@ async function publishHere(args: readonly string[], env: Env, answer?: string): 
   return { code, stdout: text(out), stderr: text(err) };
 }
 
+const verifyHere = (args: readonly string[], env: Env) =>
+  publishHere(args, env, undefined, runContentVerify);
+
 /** The command as a user runs it: its own process, its standard input. */
-function publish(args: readonly string[], env: Env, input?: string): Promise<CliRun> {
+function publish(
+  args: readonly string[],
+  env: Env,
+  input?: string,
+  script = 'scripts/content-publish.ts',
+): Promise<CliRun> {
   return new Promise((resolve, reject) => {
     const child = execFile(
       TSX,
-      ['scripts/content-publish.ts', ...args],
+      [script, ...args],
       { cwd: REPO_ROOT, env: env as NodeJS.ProcessEnv, maxBuffer: 8 * 1024 * 1024 },
       (err, stdout, stderr) => {
         if (err && typeof err.code !== 'number') reject(err);
@@ -119,6 +140,12 @@ afterEach(async () => {
 
 const hostsOf = (list: readonly DatabaseHandle[]) =>
   list.map((handle) => `${handle.namespace}=127.0.0.1:${handle.port}`).join(',');
+
+/** A rehearsal on these instances: the app built with their addresses, the CLI sent to each. */
+const rehearsal = (list: readonly DatabaseHandle[] = handles): Env => ({
+  EXPO_PUBLIC_FIREBASE_DATABASE_URLS: list.map((handle) => handle.url).join(','),
+  FIREBASE_DATABASE_EMULATOR_HOSTS: hostsOf(list),
+});
 
 /** An anonymous REST read, as anyone on the internet could make one. */
 const anonymousRead = (handle: DatabaseHandle, at: string) =>
@@ -167,31 +194,34 @@ if (realCli) {
 describe.each(clis)('publishing with %s', (_which, cliEnv) => {
   const env = (extra: Env = {}) => ({ ...process.env, ...cliEnv, ...extra });
 
-  it('sets the document and the rules on every instance, reporting each', async () => {
+  it('sets the document and the rules on every instance and reads each back, reporting each', async () => {
     const result = await publish(
       ['--instances', names.join(','), '--project', 'demo-velmora', '--file', built, '--force'],
-      env({ FIREBASE_DATABASE_EMULATOR_HOSTS: hostsOf(handles) }),
+      env(rehearsal()),
     );
     expect(result.stderr).toBe('');
     expect(result.code).toBe(0);
     for (const name of names) {
       expect(result.stdout).toMatch(
-        new RegExp(`^  ${name} \\(http://127\\.0\\.0\\.1:\\d+\\): content set; rules set$`, 'm'),
+        new RegExp(
+          `^  ${name} \\(http://127\\.0\\.0\\.1:\\d+\\): content set; rules set; read back the same$`,
+          'm',
+        ),
       );
     }
-    expect(result.stdout).toMatch(/^content:publish: 3 of 3 instances set$/m);
+    expect(result.stdout).toMatch(
+      /^content:publish: 3 of 3 instances set and read back the same \(content [0-9a-f]{12}, rules [0-9a-f]{12}\)$/m,
+    );
     for (const handle of handles) await expectPublished(handle);
   });
 
-  it('reports an instance that fails and still sets the others; a second run sets the one left', async () => {
+  it('names an instance that refused, and content:verify then names it as different, until the command it gives has set it', async () => {
     const [first, broken, third] = handles as [DatabaseHandle, DatabaseHandle, DatabaseHandle];
     const brokenPort = broken.port;
+    const settings = env(rehearsal());
     await broken.close();
-    const args = ['--instances', names.join(','), '--file', built, '--force'];
-    const result = await publishHere(
-      args,
-      env({ FIREBASE_DATABASE_EMULATOR_HOSTS: hostsOf(handles) }),
-    );
+    const args = ['--instances', names.join(','), '--file', built];
+    const result = await publishHere([...args, '--force'], settings);
     expect(result.code).toBe(1);
     expect(result.stderr).toMatch(
       new RegExp(
@@ -199,23 +229,144 @@ describe.each(clis)('publishing with %s', (_which, cliEnv) => {
         'm',
       ),
     );
+    const repair = `npm run content:publish -- --instances ${names.join(',')} --only ${broken.namespace} --file \\S+database\\.json`;
     expect(result.stderr).toMatch(
       new RegExp(
-        `content:publish: 2 of 3 instances set; failed: ${broken.namespace}\\. .*npm run content:publish -- --instances ${broken.namespace} --file \\S+database\\.json$`,
+        `content:publish: 2 of 3 instances set and read back the same; not set: ${broken.namespace}\\. .*${repair}$`,
         'm',
       ),
     );
     await expectPublished(first);
     await expectPublished(third);
 
-    // The instance is back (on its port, with its old data): setting only it finishes the job.
+    // The instance is back (on its port, with its old data and rules): the check names it alone.
     handles[1] = await startInstance(broken.namespace, brokenPort);
+    const check = await publish(args, settings, undefined, 'scripts/content-verify.ts');
+    expect(check.code).toBe(1);
+    expect(check.stdout).toMatch(new RegExp(`^  ${first.namespace} \\(.*\\): the same$`, 'm'));
+    expect(check.stdout).toMatch(new RegExp(`^  ${third.namespace} \\(.*\\): the same$`, 'm'));
+    expect(check.stderr).toMatch(
+      new RegExp(
+        `^  ${broken.namespace} \\(.*\\): DIFFERENT: content of Afghanistan, Bangladesh, History, .*, \"Teams\" and 4 more; rules \\(it holds content [0-9a-f]{12}, rules [0-9a-f]{12}\\)$`,
+        'm',
+      ),
+    );
+    expect(check.stderr).toMatch(
+      new RegExp(
+        `^content:verify: 2 of 3 instances hold .*; different: ${broken.namespace}\\. Set those again with: ${repair}$`,
+        'm',
+      ),
+    );
+    await expectUntouched(handles[1]!);
+
+    // The command it gave sets that one alone; then every instance holds the same.
     const again = await publishHere(
-      ['--instances', broken.namespace, '--file', built, '--force'],
-      env({ FIREBASE_DATABASE_EMULATOR_HOSTS: hostsOf([handles[1]!]) }),
+      ['--instances', names.join(','), '--only', broken.namespace, '--file', built, '--force'],
+      settings,
     );
     expect(again).toMatchObject({ code: 0, stderr: '' });
+    expect(again.stdout).toMatch(/1 of 1 instances set and read back the same/);
+    const after = await verifyHere(args, settings);
+    expect(after).toMatchObject({ code: 0, stderr: '' });
+    expect(after.stdout).toMatch(/^content:verify: 3 of 3 instances hold /m);
     for (const handle of handles) await expectPublished(handle);
+  });
+});
+
+describe('reading back after publishing', () => {
+  const env = () => ({
+    ...process.env,
+    FIREBASE_CLI: FAKE_CLI,
+    FAKE_FIREBASE_LOG: log,
+    ...rehearsal(),
+  });
+
+  it('names an instance that holds something else after its set, though the CLI said it was set', async () => {
+    const [, edited] = handles as [DatabaseHandle, DatabaseHandle, DatabaseHandle];
+    // An edit made in the console between the set and the reading back.
+    const result = await publishHere(
+      ['--instances', names.join(','), '--file', built, '--force'],
+      env(),
+      undefined,
+      runContentPublish,
+      async (cliArgs, run) => {
+        const [command, at] = cliArgs;
+        const rulesSet = command === 'database:set' && at === '/.settings/rules';
+        if (run.code === 0 && rulesSet && cliArgs.includes(edited.namespace)) {
+          await edited.setData('Winners/01/wi', 'Someone else');
+        }
+      },
+    );
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(
+      new RegExp(
+        `^  ${edited.namespace} \\(.*\\): content set; rules set; read back DIFFERENT: content of Winners$`,
+        'm',
+      ),
+    );
+    expect(result.stderr).toMatch(
+      new RegExp(
+        `2 of 3 instances set and read back the same; read back different: ${edited.namespace}\\. .* --only ${edited.namespace} `,
+      ),
+    );
+  });
+});
+
+describe('content:verify on instances that were published', () => {
+  const env = () => ({ ...process.env, FIREBASE_CLI: FAKE_CLI, ...rehearsal() });
+  const args = () => ['--instances', names.join(','), '--file', built];
+  const rules = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'database.rules.json'), 'utf8'));
+
+  beforeEach(async () => {
+    for (const handle of handles) {
+      await handle.setData('', document);
+      handle.setRules(rules);
+    }
+  });
+
+  it('passes when every instance holds the document and the rules, and changes nothing', async () => {
+    const result = await verifyHere(args(), env());
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect(result.stdout).toMatch(
+      /^content:verify: 3 of 3 instances hold \S+database\.json and \S*database\.rules\.json \(content [0-9a-f]{12}, rules [0-9a-f]{12}\)$/m,
+    );
+    for (const handle of handles) await expectPublished(handle);
+  });
+
+  it.each([
+    [
+      'a record edited',
+      (handle: DatabaseHandle) => handle.setData('Winners/01/wi', 'Someone else'),
+      'DIFFERENT: content of Winners \\(',
+    ],
+    [
+      'a node removed and another added',
+      async (handle: DatabaseHandle) => {
+        await handle.removeData('kits');
+        await handle.setData('Teams', { t: 1 });
+      },
+      'DIFFERENT: content of "Teams", kits \\(',
+    ],
+    [
+      'other rules',
+      async (handle: DatabaseHandle) => handle.setRules(OPEN_RULES),
+      'DIFFERENT: rules \\(',
+    ],
+    [
+      'no answer',
+      (handle: DatabaseHandle) => handle.close(),
+      'NOT read \\(content: exit code \\d+: .+\\)$',
+    ],
+  ])('names the instance with %s, and what differs', async (_what, spoil, line) => {
+    const spoilt = handles[2]!;
+    await spoil(spoilt);
+    const result = await verifyHere(args(), env());
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(new RegExp(`^  ${spoilt.namespace} \\(.*\\): ${line}`, 'm'));
+    expect(result.stdout.match(/: the same$/gm)).toHaveLength(2);
+    expect(result.stderr).toMatch(
+      new RegExp(`; (different|not read): ${spoilt.namespace}\\. .* --only ${spoilt.namespace} `),
+    );
   });
 });
 
@@ -224,19 +375,28 @@ describe('asking before anything is replaced', () => {
     ...process.env,
     FIREBASE_CLI: FAKE_CLI,
     FAKE_FIREBASE_LOG: log,
-    FIREBASE_DATABASE_EMULATOR_HOSTS: hostsOf(handles),
+    ...rehearsal(),
     ...extra,
   });
   const args = () => ['--instances', names.join(','), '--file', built];
 
-  it('asks once for all the instances, then sets each without asking again', async () => {
+  it('asks once for all the instances, then sets and reads back each without asking again', async () => {
     const result = await publish(args(), env(), 'y\n');
     expect(result.code).toBe(0);
     expect(result.stderr.match(/Continue\? \(y\/N\)/g)).toHaveLength(1);
     expect(result.stderr).toContain(`(${names.join(', ')})`);
-    expect(cliCalls()).toHaveLength(6);
-    for (const call of cliCalls())
-      expect(call).toMatchObject({ command: 'database:set', force: true });
+    const calls = cliCalls();
+    expect(calls.map((call) => `${call.command} ${call.target} ${call.instance}`)).toEqual(
+      names.flatMap((name) => [
+        `database:set / ${name}`,
+        `database:set /.settings/rules ${name}`,
+        `database:get / ${name}`,
+        `database:get /.settings/rules ${name}`,
+      ]),
+    );
+    for (const call of calls.filter((c) => c.command === 'database:set')) {
+      expect(call).toMatchObject({ force: true });
+    }
     for (const handle of handles) await expectPublished(handle);
   });
 
@@ -344,11 +504,141 @@ describe('what content:publish refuses before it runs the CLI', () => {
     const exit = await runContentPublish(
       args,
       { out: () => {}, err: (line) => err.push(line) },
-      { FIREBASE_CLI: FAKE_CLI },
+      { FIREBASE_CLI: FAKE_CLI, EXPO_PUBLIC_FIREBASE_DATABASE_URLS: 'https://a.firebaseio.com' },
       deps,
     );
     expect(exit).toBe(code);
     expect(err.join('\n')).toMatch(message);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the instances content:publish and content:verify reach, checked before anything runs', () => {
+  const hosted = 'https://a.firebaseio.com,https://b.firebaseio.com';
+  const local = 'http://127.0.0.1:9000?ns=velmora-local,http://127.0.0.1:9001?ns=velmora-local-2';
+  const both = 'velmora-local,velmora-local-2';
+
+  const cases: [string, string, Env, RegExp][] = [
+    [
+      'an instance the app reads left out',
+      'a',
+      { EXPO_PUBLIC_FIREBASE_DATABASE_URLS: hosted },
+      /the app built with EXPO_PUBLIC_FIREBASE_DATABASE_URLS also reads b, which the instance list leaves out/,
+    ],
+    [
+      'an instance the app does not read',
+      'a,b,c',
+      { EXPO_PUBLIC_FIREBASE_DATABASE_URLS: hosted },
+      /the instance list names c, which the app does not read/,
+    ],
+    [
+      'a build with no address set (it reads the local database)',
+      'a',
+      {},
+      /the app built with the local instances of npm start .* also reads velmora-local, .*; the instance list names a, which the app does not read/,
+    ],
+    [
+      'an address that names no instance',
+      'a',
+      { EXPO_PUBLIC_FIREBASE_DATABASE_URLS: 'https://a.firebaseio.com,http://127.0.0.1:9000' },
+      /has http:\/\/127\.0\.0\.1:9000, which names no instance: give its name as \?ns=<name>/,
+    ],
+    [
+      'a rehearsal whose hosts leave an instance to the hosted service',
+      'a,b',
+      {
+        EXPO_PUBLIC_FIREBASE_DATABASE_URLS: hosted,
+        FIREBASE_DATABASE_EMULATOR_HOSTS: 'a=127.0.0.1:9000',
+      },
+      /FIREBASE_DATABASE_EMULATOR_HOSTS names no host for b: the CLI would send it to the hosted service/,
+    ],
+    [
+      'local addresses with no hosts, giving the setting to use',
+      both,
+      { EXPO_PUBLIC_FIREBASE_DATABASE_URLS: local },
+      /names no host for velmora-local, velmora-local-2: .* e\.g\. FIREBASE_DATABASE_EMULATOR_HOSTS=velmora-local=127\.0\.0\.1:9000,velmora-local-2=127\.0\.0\.1:9001$/,
+    ],
+    [
+      'two instances on one host',
+      'a,b',
+      {
+        EXPO_PUBLIC_FIREBASE_DATABASE_URLS: hosted,
+        FIREBASE_DATABASE_EMULATOR_HOSTS: 'a=127.0.0.1:9000,b=localhost:9000',
+      },
+      /gives a, b one host \(port 9000\): only one of them would be set/,
+    ],
+    [
+      'a host other than the one the app reads',
+      both,
+      {
+        EXPO_PUBLIC_FIREBASE_DATABASE_URLS: local,
+        FIREBASE_DATABASE_EMULATOR_HOSTS:
+          'velmora-local=127.0.0.1:9000,velmora-local-2=127.0.0.1:9005',
+      },
+      /sends velmora-local-2 to 127\.0\.0\.1:9005, but the app reads it at 127\.0\.0\.1:9001/,
+    ],
+    [
+      "the CLI's own single host, which would take every instance",
+      'a,b',
+      {
+        EXPO_PUBLIC_FIREBASE_DATABASE_URLS: hosted,
+        FIREBASE_DATABASE_EMULATOR_HOST: '127.0.0.1:9000',
+      },
+      /FIREBASE_DATABASE_EMULATOR_HOST is set: the CLI would send every instance to that one host/,
+    ],
+    [
+      'a malformed address list',
+      'a',
+      { EXPO_PUBLIC_FIREBASE_DATABASE_URLS: 'https://a.firebaseio.com,https://a.firebaseio.com' },
+      /the app's settings: The setting EXPO_PUBLIC_FIREBASE_DATABASE_URLS is .* each named once/,
+    ],
+  ];
+
+  it.each(cases)(
+    'content:publish refuses %s, naming it',
+    async (_what, instances, env, message) => {
+      const calls: string[][] = [];
+      const err: string[] = [];
+      const exit = await runContentPublish(
+        ['--instances', instances, '--file', built, '--force'],
+        { out: () => {}, err: (line) => err.push(line) },
+        { FIREBASE_CLI: FAKE_CLI, ...env },
+        {
+          run: async (_cli, cliArgs) => {
+            calls.push([...cliArgs]);
+            return { code: 0, stdout: '', stderr: '' };
+          },
+          ask: async () => 'y',
+        },
+      );
+      expect({ exit, err: err.join('\n') }).toEqual({
+        exit: 2,
+        err: expect.stringMatching(message),
+      });
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an instance left out', ['--instances', 'a'], /also reads b/],
+    [
+      '--only naming an instance not in the list',
+      ['--instances', 'a,b', '--only', 'c'],
+      /--only names c/,
+    ],
+    [
+      '--force, which it has no use for',
+      ['--instances', 'a,b', '--force'],
+      /unknown argument --force/,
+    ],
+  ])('content:verify refuses %s', async (_what, argv, message) => {
+    const result = await verifyHere([...argv, '--file', built], {
+      FIREBASE_CLI: FAKE_CLI,
+      FAKE_FIREBASE_LOG: log,
+      EXPO_PUBLIC_FIREBASE_DATABASE_URLS: hosted,
+    });
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(message);
+    expect(cliCalls()).toEqual([]);
   });
 });

@@ -1,18 +1,33 @@
 /**
  * `npm run content:publish`: sets the built content document and the rules on every database
- * instance of the project with the Firebase CLI, after asking once. Each instance is set on its
- * own: one that fails is reported and the others are still set.
+ * instance of the project with the Firebase CLI, after asking once, then reads each instance back
+ * and compares what it holds with what was sent. Each instance is set on its own: one that fails,
+ * or that holds something else afterwards, is reported and the others are still set.
+ * `npm run content:verify` is the reading back and comparing alone, for a scheduled check.
  *
- * The CLI is `FIREBASE_CLI` (a path, or a command such as `npx firebase-tools`), else `firebase`
- * on PATH. For a rehearsal on local instances, FIREBASE_DATABASE_EMULATOR_HOSTS names each
+ * The instance list must be the instances the app is built to read (see publishTargets.ts). The
+ * CLI is `FIREBASE_CLI` (a path, or a command such as `npx firebase-tools`), else `firebase` on
+ * PATH. For a rehearsal on local instances, FIREBASE_DATABASE_EMULATOR_HOSTS names each
  * instance's host (`velmora-local=127.0.0.1:9000,velmora-local-2=127.0.0.1:9001`); the CLI then
  * talks to that host alone, as with its own FIREBASE_DATABASE_EMULATOR_HOST.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { parseProjectEnv } from '@expo/env';
+
+import { INSTANCE_NAME, resolveTargets, TargetError, type Target } from './publishTargets';
+import {
+  compare,
+  describeDifference,
+  readAnswer,
+  shortHash,
+  storedHash,
+  type Published,
+} from './readBack';
 import { eachFlag } from '../../server/content/args';
 import {
   DEFAULT_BUILD_FILE,
@@ -24,8 +39,6 @@ import { NODE_NAMES } from '../../server/content/nodes';
 
 export const DEFAULT_RULES = path.join(REPO_ROOT, 'database.rules.json');
 
-/** An instance name as the Firebase console allows it (also the first label of its address). */
-const INSTANCE_NAME = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 const MAX_INSTANCES = 100;
 /** What is kept of a CLI run's output, for the report. */
 const MAX_OUTPUT = 64 * 1024;
@@ -44,7 +57,10 @@ export interface PublishDeps {
 }
 
 interface Args {
+  /** Every instance the app reads. */
   instances: string[];
+  /** Of those, the ones to reach this time (all when absent): to set again those that failed. */
+  only?: string[];
   project?: string;
   file: string;
   rules: string;
@@ -53,11 +69,22 @@ interface Args {
 }
 
 const USAGE = [
-  'usage: content:publish --instances NAME[,NAME...] [--project ID] [--file build/content/database.json]',
-  '                       [--rules database.rules.json] [--force]',
+  'usage: content:publish --instances NAME[,NAME...] [--only NAME[,NAME...]] [--project ID]',
+  '                       [--file build/content/database.json] [--rules database.rules.json] [--force]',
   'Replaces the whole content and the rules of each database instance with the built document',
-  '(npm run content:build) and the rules file, after asking once (--force does not ask).',
-  'The instances may also come from FIREBASE_DATABASE_INSTANCES; the CLI from FIREBASE_CLI.',
+  '(npm run content:build) and the rules file, after asking once (--force does not ask), then',
+  'reads each instance back and compares. The instances are those the app is built to read',
+  '(EXPO_PUBLIC_FIREBASE_DATABASE_URLS); they may also come from FIREBASE_DATABASE_INSTANCES.',
+  '--only sets some of them alone (those a run before could not set).',
+  'The CLI is FIREBASE_CLI, else firebase on PATH.',
+];
+
+const VERIFY_USAGE = [
+  'usage: content:verify --instances NAME[,NAME...] [--only NAME[,NAME...]] [--project ID]',
+  '                      [--file build/content/database.json] [--rules database.rules.json]',
+  'Reads the content and the rules of each database instance back and compares them with the built',
+  'document and the rules file; exits 1 naming each instance that differs, with the command that',
+  'sets only those again. Changes nothing.',
 ];
 
 function instanceList(value: string, from: string): string[] {
@@ -78,7 +105,7 @@ function instanceList(value: string, from: string): string[] {
   return names;
 }
 
-function parseArgs(argv: readonly string[], env: Environment): Args {
+function parseArgs(argv: readonly string[], env: Environment, command: Command): Args {
   const args: Args = {
     instances: [],
     file: DEFAULT_BUILD_FILE,
@@ -94,6 +121,9 @@ function parseArgs(argv: readonly string[], env: Environment): Args {
       case '--instances':
         instances = { value: value(), from: '--instances' };
         break;
+      case '--only':
+        args.only = instanceList(value(), '--only');
+        break;
       case '--project':
         args.project = value();
         if (!/^[a-z0-9-]{1,63}$/.test(args.project)) {
@@ -107,6 +137,7 @@ function parseArgs(argv: readonly string[], env: Environment): Args {
         args.rules = path.resolve(value());
         break;
       case '--force':
+        if (command !== 'content:publish') throw new Error(`unknown argument ${arg}`);
         args.force = true;
         break;
       case '-h':
@@ -119,24 +150,6 @@ function parseArgs(argv: readonly string[], env: Environment): Args {
   });
   if (instances) args.instances = instanceList(instances.value!, instances.from);
   return args;
-}
-
-/** name=host pairs of a local rehearsal. */
-function emulatorHosts(env: Environment): Map<string, string> {
-  const hosts = new Map<string, string>();
-  const value = env.FIREBASE_DATABASE_EMULATOR_HOSTS?.trim();
-  if (!value) return hosts;
-  for (const pair of value.split(',')) {
-    const match =
-      /^\s*([a-z0-9-]+)=((?:http:\/\/)?(?:127\.0\.0\.1|localhost|\[::1\]):\d{1,5})\s*$/.exec(pair);
-    if (!match) {
-      throw new Error(
-        `FIREBASE_DATABASE_EMULATOR_HOSTS: ${JSON.stringify(pair.trim())} is not NAME=127.0.0.1:PORT`,
-      );
-    }
-    hosts.set(match[1]!, match[2]!.startsWith('http') ? match[2]! : `http://${match[2]}`);
-  }
-  return hosts;
 }
 
 function readJson(file: string, what: string): unknown {
@@ -154,7 +167,7 @@ function readJson(file: string, what: string): unknown {
 }
 
 /** The built document: an object of every content node and nothing else. */
-function checkDocument(file: string): number {
+function checkDocument(file: string): Record<string, unknown> {
   const doc = readJson(file, 'the content document');
   if (!doc || typeof doc !== 'object' || Array.isArray(doc)) {
     throw new Error(`the content document ${file} is not an object of the content nodes`);
@@ -169,14 +182,15 @@ function checkDocument(file: string): number {
         (extra.length ? `; it has ${extra.join(', ')}, which are not content nodes` : ''),
     );
   }
-  return keys.length;
+  return doc as Record<string, unknown>;
 }
 
-function checkRules(file: string) {
+function checkRules(file: string): unknown {
   const doc = readJson(file, 'the rules file') as { rules?: unknown } | null;
   if (!doc || typeof doc.rules !== 'object' || doc.rules === null || Array.isArray(doc.rules)) {
     throw new Error(`the rules file ${file} has no "rules" object`);
   }
+  return doc;
 }
 
 function onPath(name: string, env: Environment): string | undefined {
@@ -211,71 +225,177 @@ function reason(run: CliRun): string {
   return `exit code ${run.code}: ${last.length > 200 ? `${last.slice(0, 200)}…` : last}`;
 }
 
-interface Step {
-  what: string;
-  target: string;
-  file: string;
+type Command = 'content:publish' | 'content:verify';
+
+interface Prepared {
+  args: Args;
+  targets: Target[];
+  cli: string[];
+  sent: Published;
+  nodes: number;
 }
 
-/** Runs the command; never throws. */
+/**
+ * The checks both commands make before they reach any instance: the arguments, the instances
+ * against the build, the document and the rules, the CLI. Gives the exit code when one fails.
+ */
+function prepare(
+  command: Command,
+  argv: readonly string[],
+  io: Output,
+  env: Environment,
+): Prepared | number {
+  let args: Args;
+  try {
+    args = parseArgs(argv, env, command);
+  } catch (err) {
+    io.err(`${command}: ${(err as Error).message}`);
+    return 2;
+  }
+  if (args.help) {
+    for (const line of command === 'content:publish' ? USAGE : VERIFY_USAGE) io.out(line);
+    return 0;
+  }
+  if (args.instances.length === 0) {
+    io.err(
+      `${command}: name the database instances: --instances NAME[,NAME...] or FIREBASE_DATABASE_INSTANCES`,
+    );
+    return 2;
+  }
+  let targets: Target[];
+  try {
+    targets = resolveTargets(args.instances, env);
+  } catch (err) {
+    if (!(err instanceof TargetError)) throw err;
+    io.err(`${command}: ${err.message}`);
+    return 2;
+  }
+  if (args.only) {
+    const unknown = args.only.filter((name) => !args.instances.includes(name));
+    if (unknown.length) {
+      io.err(`${command}: --only names ${unknown.join(', ')}, which is not in the instance list`);
+      return 2;
+    }
+    targets = targets.filter((target) => args.only!.includes(target.name));
+  }
+  let sent: Published;
+  let nodes: number;
+  try {
+    const content = checkDocument(args.file);
+    nodes = Object.keys(content).length;
+    sent = { content, rules: checkRules(args.rules) };
+  } catch (err) {
+    io.err(`${command}: ${(err as Error).message}; run npm run content:build first`);
+    return 1;
+  }
+  const cli = findCli(env);
+  if (!cli) {
+    io.err(
+      `${command}: no Firebase CLI found: install it (npm install -g firebase-tools) or set ` +
+        'FIREBASE_CLI (a path, or "npx firebase-tools")',
+    );
+    return 1;
+  }
+  return { args, targets, cli, sent, nodes };
+}
+
+const shown = (file: string) => {
+  const relative = path.relative(process.cwd(), file);
+  return relative && !relative.startsWith('..') ? relative : file;
+};
+
+const where = (target: Target) => (target.host ? ` (${target.host})` : '');
+
+/** Runs the CLI for one instance; never throws. */
+async function runCli(
+  deps: PublishDeps,
+  { cli, args }: Prepared,
+  target: Target,
+  cliArgs: readonly string[],
+): Promise<CliRun> {
+  const all = [...cliArgs, '--instance', target.name];
+  if (args.project) all.push('--project', args.project);
+  all.push('--non-interactive');
+  try {
+    return await deps.run(
+      cli,
+      all,
+      target.host ? { FIREBASE_DATABASE_EMULATOR_HOST: target.host } : {},
+    );
+  } catch (err) {
+    return { code: -1, stdout: '', stderr: (err as Error).message };
+  }
+}
+
+type ReadBack = { ok: true; held: Published } | { ok: false; why: string };
+
+/** What the instance holds now, content and rules, read with the CLI's `database:get`. */
+async function readBack(
+  deps: PublishDeps,
+  prepared: Prepared,
+  target: Target,
+  dir: string,
+): Promise<ReadBack> {
+  const held: Record<string, unknown> = {};
+  for (const [what, at] of [
+    ['content', '/'],
+    ['rules', '/.settings/rules'],
+  ] as const) {
+    const file = path.join(dir, `${target.name}-${what}.json`);
+    fs.rmSync(file, { force: true });
+    const run = await runCli(deps, prepared, target, ['database:get', at, '--output', file]);
+    if (run.code !== 0) return { ok: false, why: `${what}: ${reason(run)}` };
+    try {
+      held[what] = readAnswer(file);
+    } catch (err) {
+      return { ok: false, why: `${what}: ${(err as Error).message}` };
+    }
+  }
+  return { ok: true, held: held as unknown as Published };
+}
+
+/** The command that sets these instances again, with the same document and rules. */
+function repairCommand({ args }: Prepared, instances: readonly string[]): string {
+  const again = ['npm run content:publish --', '--instances', args.instances.join(',')];
+  again.push('--only', instances.join(','));
+  if (args.project) again.push('--project', args.project);
+  if (args.file !== DEFAULT_BUILD_FILE) again.push('--file', args.file);
+  if (args.rules !== DEFAULT_RULES) again.push('--rules', args.rules);
+  return again.join(' ');
+}
+
+const hashes = (published: Published) =>
+  `content ${shortHash(storedHash(published.content))}, rules ${shortHash(storedHash(published.rules))}`;
+
+/** "not set: a; read back different: b": the groups of instances that are not done. */
+function groups(entries: [string, string[]][]): string {
+  return entries
+    .filter(([, list]) => list.length > 0)
+    .map(([what, list]) => `${what}: ${list.join(', ')}`)
+    .join('; ');
+}
+
+function withReadBackDir<T>(work: (dir: string) => Promise<T>): Promise<T> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-read-back-'));
+  return work(dir).finally(() => fs.rmSync(dir, { recursive: true, force: true }));
+}
+
+/** `content:publish`: runs the command; never throws. */
 export async function runContentPublish(
   argv: readonly string[],
   io: Output,
   env: Environment,
   deps: PublishDeps,
 ): Promise<number> {
-  let args: Args;
-  let hosts: Map<string, string>;
-  try {
-    args = parseArgs(argv, env);
-    hosts = emulatorHosts(env);
-  } catch (err) {
-    io.err(`content:publish: ${(err as Error).message}`);
-    return 2;
-  }
-  if (args.help) {
-    for (const line of USAGE) io.out(line);
-    return 0;
-  }
-  if (args.instances.length === 0) {
-    io.err(
-      'content:publish: name the database instances: --instances NAME[,NAME...] or FIREBASE_DATABASE_INSTANCES',
-    );
-    return 2;
-  }
-  let nodes: number;
-  try {
-    nodes = checkDocument(args.file);
-    checkRules(args.rules);
-  } catch (err) {
-    io.err(`content:publish: ${(err as Error).message}; run npm run content:build first`);
-    return 1;
-  }
-  const cli = findCli(env);
-  if (!cli) {
-    io.err(
-      'content:publish: no Firebase CLI found: install it (npm install -g firebase-tools) or set ' +
-        'FIREBASE_CLI (a path, or "npx firebase-tools")',
-    );
-    return 1;
-  }
-  const unknownHosts = [...hosts.keys()].filter((name) => !args.instances.includes(name));
-  if (unknownHosts.length) {
-    io.err(
-      `content:publish: FIREBASE_DATABASE_EMULATOR_HOSTS names ${unknownHosts.join(', ')}, which is not published`,
-    );
-    return 2;
-  }
+  const prepared = prepare('content:publish', argv, io, env);
+  if (typeof prepared === 'number') return prepared;
+  const { args, targets, sent, nodes } = prepared;
 
-  const shown = (file: string) => {
-    const relative = path.relative(process.cwd(), file);
-    return relative && !relative.startsWith('..') ? relative : file;
-  };
   const project = args.project ? ` of project ${args.project}` : '';
   if (!args.force) {
     const answer = await deps.ask(
-      `This replaces ALL the data of ${args.instances.length} database instance(s)${project} ` +
-        `(${args.instances.join(', ')}) with ${shown(args.file)} (${nodes} nodes), and their rules ` +
+      `This replaces ALL the data of ${targets.length} database instance(s)${project} ` +
+        `(${targets.map((target) => target.name).join(', ')}) with ${shown(args.file)} (${nodes} nodes), and their rules ` +
         `with ${shown(args.rules)}. Continue? (y/N) `,
     );
     if (!/^\s*y(es)?\s*$/i.test(answer ?? '')) {
@@ -288,54 +408,135 @@ export async function runContentPublish(
     }
   }
 
-  const steps: Step[] = [
+  const steps = [
     { what: 'content', target: '/', file: args.file },
     { what: 'rules', target: '/.settings/rules', file: args.rules },
   ];
-  const failed: string[] = [];
-  for (const instance of args.instances) {
-    const results: string[] = [];
-    let ok = true;
-    for (const step of steps) {
-      const cliArgs = ['database:set', step.target, step.file, '--instance', instance];
-      if (args.project) cliArgs.push('--project', args.project);
-      cliArgs.push('--force', '--non-interactive');
-      const host = hosts.get(instance);
-      let run: CliRun;
-      try {
-        run = await deps.run(cli, cliArgs, host ? { FIREBASE_DATABASE_EMULATOR_HOST: host } : {});
-      } catch (err) {
-        run = { code: -1, stdout: '', stderr: (err as Error).message };
+  const notSet: string[] = [];
+  const different: string[] = [];
+  const unread: string[] = [];
+  await withReadBackDir(async (dir) => {
+    for (const target of targets) {
+      const results: string[] = [];
+      let ok = true;
+      for (const step of steps) {
+        const run = await runCli(deps, prepared, target, [
+          'database:set',
+          step.target,
+          step.file,
+          '--force',
+        ]);
+        if (run.code === 0) {
+          results.push(`${step.what} set`);
+        } else {
+          ok = false;
+          results.push(`${step.what} NOT set (${reason(run)})`);
+        }
       }
-      if (run.code === 0) {
-        results.push(`${step.what} set`);
+      if (!ok) {
+        notSet.push(target.name);
       } else {
-        ok = false;
-        results.push(`${step.what} NOT set (${reason(run)})`);
+        // What the CLI said is not the proof: what the instance holds now is.
+        const read = await readBack(deps, prepared, target, dir);
+        if (!read.ok) {
+          ok = false;
+          unread.push(target.name);
+          results.push(`NOT read back (${read.why})`);
+        } else {
+          const comparison = compare(sent, read.held);
+          if (comparison.same) {
+            results.push('read back the same');
+          } else {
+            ok = false;
+            different.push(target.name);
+            results.push(`read back DIFFERENT: ${describeDifference(comparison)}`);
+          }
+        }
       }
+      (ok ? io.out : io.err)(`  ${target.name}${where(target)}: ${results.join('; ')}`);
     }
-    if (!ok) failed.push(instance);
-    (ok ? io.out : io.err)(`  ${instance}${host(hosts, instance)}: ${results.join('; ')}`);
-  }
+  });
 
-  const set = args.instances.length - failed.length;
-  if (failed.length === 0) {
-    io.out(`content:publish: ${set} of ${args.instances.length} instances set`);
+  const done = targets.length - notSet.length - different.length - unread.length;
+  const summary = `content:publish: ${done} of ${targets.length} instances set and read back the same`;
+  if (done === targets.length) {
+    io.out(`${summary} (${hashes(sent)})`);
     return 0;
   }
-  const again = ['npm run content:publish --', '--instances', failed.join(',')];
-  if (args.project) again.push('--project', args.project);
-  if (args.file !== DEFAULT_BUILD_FILE) again.push('--file', args.file);
-  if (args.rules !== DEFAULT_RULES) again.push('--rules', args.rules);
+  const left = targets
+    .map((target) => target.name)
+    .filter((name) => notSet.includes(name) || different.includes(name) || unread.includes(name));
   io.err(
-    `content:publish: ${set} of ${args.instances.length} instances set; failed: ${failed.join(', ')}. ` +
-      `Once the cause is fixed, set those again with: ${again.join(' ')}`,
+    `${summary}; ${groups([
+      ['not set', notSet],
+      ['read back different', different],
+      ['not read back', unread],
+    ])}. Once the cause is fixed, set those again with: ${repairCommand(prepared, left)}`,
   );
   return 1;
 }
 
-const host = (hosts: Map<string, string>, instance: string) =>
-  hosts.has(instance) ? ` (${hosts.get(instance)})` : '';
+/** `content:verify`: reads every instance back and compares; never throws. */
+export async function runContentVerify(
+  argv: readonly string[],
+  io: Output,
+  env: Environment,
+  deps: PublishDeps,
+): Promise<number> {
+  const prepared = prepare('content:verify', argv, io, env);
+  if (typeof prepared === 'number') return prepared;
+  const { args, targets, sent } = prepared;
+  const different: string[] = [];
+  const unread: string[] = [];
+  await withReadBackDir(async (dir) => {
+    for (const target of targets) {
+      const read = await readBack(deps, prepared, target, dir);
+      if (!read.ok) {
+        unread.push(target.name);
+        io.err(`  ${target.name}${where(target)}: NOT read (${read.why})`);
+        continue;
+      }
+      const comparison = compare(sent, read.held);
+      if (comparison.same) {
+        io.out(`  ${target.name}${where(target)}: the same`);
+      } else {
+        different.push(target.name);
+        io.err(
+          `  ${target.name}${where(target)}: DIFFERENT: ${describeDifference(comparison)} ` +
+            `(it holds content ${shortHash(comparison.contentHash)}, rules ${shortHash(comparison.rulesHash)})`,
+        );
+      }
+    }
+  });
+  const same = targets.length - different.length - unread.length;
+  const summary =
+    `content:verify: ${same} of ${targets.length} instances hold ${shown(args.file)} and ` +
+    `${shown(args.rules)} (${hashes(sent)})`;
+  if (same === targets.length) {
+    io.out(summary);
+    return 0;
+  }
+  const left = targets
+    .map((target) => target.name)
+    .filter((name) => different.includes(name) || unread.includes(name));
+  io.err(
+    `${summary}; ${groups([
+      ['different', different],
+      ['not read', unread],
+    ])}. Set those again with: ${repairCommand(prepared, left)}`,
+  );
+  return 1;
+}
+
+/**
+ * The environment with the app's settings from the project's `.env` files beneath it, as
+ * `expo export` reads them for a release build: the addresses the instances are checked against.
+ */
+export function withBuildSettings(env: Environment): Environment {
+  const { env: files } = parseProjectEnv(REPO_ROOT, { mode: 'production', silent: true });
+  const settings = Object.entries(files).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
+  return { ...Object.fromEntries(settings), ...env };
+}
 
 /** The CLI run as a child process with its output kept (bounded) for the report. */
 export const processDeps: PublishDeps = {

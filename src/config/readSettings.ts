@@ -171,9 +171,10 @@ function localDatabaseUrls(env: Env, local: LocalDefaults): string[] {
 
 /**
  * Every database instance the app may read: the list setting, the single address, or the local
- * instances of `npm start`. Each holds the same content.
+ * instances of `npm start`. Each holds the same content. Publishing reads it too, to set every
+ * instance a build reads.
  */
-function databaseUrls(env: Env, local: LocalDefaults): string[] {
+export function databaseUrls(env: Env, local: LocalDefaults): string[] {
   const list = present(env, DATABASE_URLS);
   const single = present(env, DATABASE_URL);
   if (list !== undefined && single !== undefined) {
