@@ -44,10 +44,10 @@ import type { ProbeResult } from './app/page/probe';
 import { median, percentile } from './app/stats';
 import { machineLoad } from './app/tap';
 import { tapTables } from './app/tapTables';
+import { TEAMS } from '../src/config/teams';
 import type { ContentNode } from '../src/database/nodes';
 import { screenPaths, type ScreenName } from '../src/navigation/routes';
 import { TILE_SCREENS } from '../src/navigation/screens';
-import { TEAMS } from '../src/Screens/Teams/teams';
 
 const HOME_LOADS = 20;
 const THROTTLED_HOME_LOADS = 10;

@@ -23,7 +23,7 @@ import * as path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { TEAMS as APP_TEAMS, type FlagTeam } from '../src/Screens/Teams/teams';
+import { TEAMS as APP_TEAMS, type FlagTeam } from '../src/config/teams';
 
 const ROOT = path.resolve(__dirname, '..');
 const CONTENT_DIR = path.join(ROOT, 'content');

@@ -51,7 +51,12 @@ try {
 }
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+stage('lint', () => {
+  if (run('npx', ['eslint', '.', '--max-warnings=0']) !== 0) throw new Error('eslint failed');
+  // No import cycle, type imports and lazy requires counted (.dependency-cruiser.cjs).
+  if (run('node', ['scripts/check-cycles.mjs']) !== 0) throw new Error('an import cycle');
+  passed += 1;
+});
 check('format', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
 
 stage('jest', () => {

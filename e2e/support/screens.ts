@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { TEAMS } from '../../src/Screens/Teams/teams';
+import { TEAMS } from '../../src/config/teams';
 
 export interface ContentScreen {
   node: string;

@@ -4,7 +4,7 @@
  * checks, the editor schemas and the key tables of docs/content.md all come from this one table.
  */
 import { editDistance } from './keys';
-import { TEAMS } from '../../src/Screens/Teams/teams';
+import { TEAMS } from '../../src/config/teams';
 
 /**
  * How the app reads a key: `text-form` shows text as written and a number as its digits;

@@ -3,6 +3,7 @@
  * stand-in and the store-build check of app.config.ts (which can read JSON but no other
  * TypeScript file) all take the slots from there.
  */
+import type { AdSlot } from './adSlotNames';
 import rows from './adSlots.json';
 import adTestIds from './adTestIds.json';
 import type { RootStackParamList } from '../navigation/routes';
@@ -13,24 +14,7 @@ export type AdPlatform = (typeof AD_PLATFORMS)[number];
 
 export type AdKind = 'banner' | 'interstitial';
 
-/**
- * The slot names as a type, in the table's order (a test keeps the two equal): the screens'
- * code names its slots by these.
- */
-export const AD_SLOTS = [
-  'homeBanner',
-  'historyBanner',
-  'liveScoreBanner',
-  'pointTableBanner',
-  'teamsBanner',
-  'winnersBanner',
-  'historyInterstitial',
-  'pointTableInterstitial',
-  'indiaInterstitial',
-  'pakistanInterstitial',
-  'liveScoreTileInterstitial',
-] as const;
-export type AdSlot = (typeof AD_SLOTS)[number];
+export { AD_SLOTS, type AdSlot } from './adSlotNames';
 
 export interface AdSlotRow {
   slot: AdSlot;

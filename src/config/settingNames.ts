@@ -1,9 +1,9 @@
 import { type AdSlot, adUnitSettingName } from './adSlots';
-import type { FlagTeam } from '../Screens/Teams/teams';
+import type { FlagTeam } from './teams';
 
 export { AD_SLOTS, type AdSlot } from './adSlots';
 
-export { FLAG_TEAMS, type FlagTeam } from '../Screens/Teams/teams';
+export { FLAG_TEAMS, type FlagTeam } from './teams';
 
 /** The Android unit setting of a slot, which the web stand-in reads too. */
 export const adSettingName = (slot: AdSlot) => adUnitSettingName(slot, 'android');

@@ -1,7 +1,7 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { screenPaths, type RootStackParamList, type ScreenName } from './routes';
-import { TEAMS } from '../Screens/Teams/teams';
+import { TEAMS } from '../config/teams';
 
 /**
  * The screen whose taps open each screen: the squads open from the Teams page's cards, every

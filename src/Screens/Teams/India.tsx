@@ -1,5 +1,5 @@
 import { SquadScreen } from './SquadScreen';
-import { SQUADS } from './teams';
+import { SQUADS } from '../../config/teams';
 
 /** The India squad, live from the content database; its own back arrow shows an interstitial. */
 export function India() {

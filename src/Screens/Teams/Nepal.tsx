@@ -1,5 +1,5 @@
 import { SquadScreen } from './SquadScreen';
-import { SQUADS } from './teams';
+import { SQUADS } from '../../config/teams';
 
 /** The Nepal squad, live from the content database. */
 export function Nepal() {

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { readPlayer } from './player';
-import type { Team as Squad, SquadBackArrow } from './teams';
 import { useInterstitialSlot } from '../../ads';
 import { getSettings } from '../../config/settings';
+import type { Team as Squad, SquadBackArrow } from '../../config/teams';
 import { ContentBody } from '../../database/ContentBody';
 import { useDbRef } from '../../database/useDbRef';
 import { useStackNavigation } from '../../navigation/useStackNavigation';

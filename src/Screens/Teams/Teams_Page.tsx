@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TEAMS, type SquadScreenName } from './teams';
 import { useBannerSlot } from '../../ads';
 import { getSettings } from '../../config/settings';
+import { TEAMS, type SquadScreenName } from '../../config/teams';
 import { SCREENS } from '../../navigation/screens';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
 import { colors, spacing } from '../../theme';

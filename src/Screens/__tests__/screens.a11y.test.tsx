@@ -7,13 +7,14 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdClientContext } from '../../ads';
 import { FakeAdClient } from '../../ads/__tests__/fakeAdClient';
-import { SCREENS, type ScreenRow } from '../../navigation/screens';
+import { SCREEN_COMPONENTS } from '../../navigation/RootStack';
+import { SCREEN_NAMES, SCREENS, type ScreenName, type ScreenRow } from '../../navigation/screens';
 import { paperSettings } from '../../ui/DecorativeIcon';
 import { AppIcon } from '../../ui/icons';
 
@@ -89,8 +90,8 @@ const Wrapper = ({ children }: { children: ReactNode }) => (
   </SafeAreaProvider>
 );
 
-async function show(row: ScreenRow) {
-  const Screen = row.component() as ComponentType;
+async function show(row: { name: ScreenName }) {
+  const Screen = SCREEN_COMPONENTS[row.name]();
   await render(<Screen />, { wrapper: Wrapper });
   await act(async () => {});
 }
@@ -120,7 +121,9 @@ function textsThatDoNotScale() {
     .map(({ props }) => props.children);
 }
 
-const rows = Object.values(SCREENS as Record<string, ScreenRow>).filter((row) => row.title);
+const rows = SCREEN_NAMES.map((name) => ({ name, ...(SCREENS[name] as ScreenRow) })).filter(
+  (row) => row.title,
+);
 const contentRows = rows.filter((row) => row.node);
 
 /** The first two records of a node's content file, as the database would give them. */
@@ -188,7 +191,7 @@ describe.each(rows.filter((row) => row.path.endsWith('-score') || row.path === '
 );
 
 test('the Teams page: the back arrow, then each card named by team and rating', async () => {
-  await show(SCREENS.NFLTeamsPage);
+  await show({ name: 'NFLTeamsPage' });
   expectFrame('Teams', [
     'Back',
     'Afghanistan, 84 rating points',

@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import { NODE_NAMES } from '../../../server/content/nodes';
 import { buildEnv } from '../../config/buildEnv';
 import { flagSettingName } from '../../config/settingNames';
+import { TEAMS } from '../../config/teams';
 import { inRowsOfTwo } from '../../Screens/HomePage';
-import { TEAMS } from '../../Screens/Teams/teams';
+import { SCREEN_COMPONENTS } from '../RootStack';
 import { screenPaths } from '../routes';
 import { SCREEN_NAMES, SCREEN_NODES, SCREENS, TILE_SCREENS } from '../screens';
 
@@ -14,8 +15,8 @@ jest.mock('../../Screens/Drawer/DrawerLayout', () => ({
 }));
 
 describe('the screen table', () => {
-  it.each(SCREEN_NAMES)('%s loads its component', (name) => {
-    expect(typeof SCREENS[name].component()).toBe('function');
+  it.each(SCREEN_NAMES)('%s has its component in the navigator', (name) => {
+    expect(typeof SCREEN_COMPONENTS[name]()).toBe('function');
   });
 
   it('gives every screen its own web address, the home page the root', () => {

@@ -1,6 +1,6 @@
 import { AD_SLOTS } from '../../../config/settingNames';
+import { SQUADS } from '../../../config/teams';
 import { CONTENT_NODES } from '../../../database/nodes';
-import { SQUADS } from '../teams';
 
 const squads = Object.entries(SQUADS);
 

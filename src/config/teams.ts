@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
-
-import type { AdSlot } from '../../config/settingNames';
+import type { AdSlot } from './adSlotNames';
 
 /**
  * How a squad screen is left by its app-bar arrow. Most take the standard arrow; two carry an
@@ -28,8 +26,6 @@ export interface Team {
   /** The card's rating; display text only, never read as a number. */
   rating: string;
   backArrow: SquadBackArrow;
-  /** The squad screen, loaded when first shown (a require inside a function, see screens.ts). */
-  component: () => ComponentType;
 }
 
 /**
@@ -40,7 +36,6 @@ export interface Team {
  * The last team's title, node and screen are the one word "Srilanka", as the content database
  * names it, while its card reads "Sri Lanka".
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- lazy screen modules */
 export const TEAMS = [
   {
     screen: 'Afghanistan',
@@ -52,7 +47,6 @@ export const TEAMS = [
     flagCode: 'af',
     rating: '84',
     backArrow: { kind: 'standard' },
-    component: () => require('./Afghanistan').Afghanistan,
   },
   {
     screen: 'Bangladesh',
@@ -64,7 +58,6 @@ export const TEAMS = [
     flagCode: 'bd',
     rating: '95',
     backArrow: { kind: 'standard' },
-    component: () => require('./Bangladesh').Bangladesh,
   },
   {
     screen: 'India',
@@ -76,7 +69,6 @@ export const TEAMS = [
     flagCode: 'in',
     rating: '113',
     backArrow: { kind: 'ownShowsInterstitial', interstitialSlot: 'indiaInterstitial' },
-    component: () => require('./India').India,
   },
   {
     screen: 'Pakistan',
@@ -88,7 +80,6 @@ export const TEAMS = [
     flagCode: 'pk',
     rating: '118',
     backArrow: { kind: 'ownShowsInterstitial', interstitialSlot: 'pakistanInterstitial' },
-    component: () => require('./Pakistan').Pakistan,
   },
   {
     screen: 'Nepal',
@@ -100,7 +91,6 @@ export const TEAMS = [
     flagCode: 'np',
     rating: '35',
     backArrow: { kind: 'standard' },
-    component: () => require('./Nepal').Nepal,
   },
   {
     screen: 'Srilanka',
@@ -112,10 +102,8 @@ export const TEAMS = [
     flagCode: 'lk',
     rating: '87',
     backArrow: { kind: 'standard' },
-    component: () => require('./Srilanka').Srilanka,
   },
 ] as const satisfies readonly Team[];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type TeamRow = (typeof TEAMS)[number];
 /** The screens that list one team's squad. */
