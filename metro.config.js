@@ -1,5 +1,7 @@
-// Expo's own Metro settings, with three additions: for `npm start`, a missing picture under
-// /media is a 404 rather than the app's page (see server/web/missingMedia.js); in every bundle,
+// Expo's own Metro settings, with four additions: the development server answers only its own
+// names, and to other devices on the network only the app (see server/web/devServerGuard.js); for
+// `npm start`, a missing picture under /media is a 404 rather than the app's page (see
+// server/web/missingMedia.js); in every bundle,
 // Paper's icons come from the app's own icon set, and the component families of Paper's that
 // the app never uses are left out (see scripts/lib/paperLeftOut.js).
 const path = require('node:path');
@@ -7,6 +9,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { PAPER_NAMESPACES_LEFT_OUT } = require('./scripts/lib/paperLeftOut');
+const { entryBundles, guardDevServers } = require('./server/web/devServerGuard');
+const { allowedHostNames } = require('./server/web/hostCheck');
 const { missingMediaMiddleware } = require('./server/web/missingMedia');
 
 const config = getDefaultConfig(__dirname);
@@ -17,6 +21,16 @@ config.resolver.blockList = [
   ...[config.resolver.blockList ?? []].flat(),
   new RegExp(`^${path.join(__dirname, '.tmp').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}([\\/]|$)`),
 ];
+
+// The names it answers: loopback, HOST, and the address announced to phones (`npm start -- --lan`
+// sets it; plain `npx expo start --lan` announces one of this machine's addresses).
+guardDevServers({
+  names: allowedHostNames([process.env.HOST, process.env.REACT_NATIVE_PACKAGER_HOSTNAME], {
+    ownAddresses: true,
+  }),
+  publicDir: path.join(__dirname, 'public'),
+  entries: entryBundles(__dirname),
+});
 
 const enhance = config.server.enhanceMiddleware;
 const missingMedia = missingMediaMiddleware(path.join(__dirname, 'public'));

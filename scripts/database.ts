@@ -139,6 +139,8 @@ export async function startLocalDatabases(
         await startDatabase({
           port: port === 0 ? 0 : port + index,
           hostname,
+          // On the network address, a page opened at 127.0.0.1 or localhost finds it too.
+          loopbackToo: true,
           namespace: localNamespace(index),
           contentDir: options.contentDir ?? path.resolve(__dirname, '..', 'content'),
           mediaBase,

@@ -30,6 +30,7 @@ import { handleHttp } from './http';
 import { ADMIN, OWNER_TOKEN, VelmoraServer, type ServerStats } from './server';
 import { ContentError } from '../content/load';
 import type { NodeChildren, NodeName } from '../content/nodes';
+import { allowedHostNames, hostAllowed } from '../web/hostCheck';
 
 export type { Logger, SyncResult } from './contentSync';
 export { OWNER_TOKEN } from './server';
@@ -46,6 +47,11 @@ export interface StartDatabaseOptions {
    * (the machine's network address) lets a phone reach the database.
    */
   hostname?: string;
+  /**
+   * With another `hostname`, listen on 127.0.0.1 too (same port): a page opened at localhost or
+   * 127.0.0.1 finds the database there while phones use the network address.
+   */
+  loopbackToo?: boolean;
   /** The database name clients put in `?ns=`; default `velmora-local`. */
   namespace?: string;
   /** A content folder (`<node>.json` files) to seed the database from. */
@@ -117,6 +123,14 @@ function readRules(rules: string | { rules: object }): { rules: object } {
   }
 }
 
+/** Answers 403 to a request whose Host header is not one of the database's own names. */
+function hostRefused(req: http.IncomingMessage, res: http.ServerResponse, names: Set<string>) {
+  if (hostAllowed(req.headers.host, names)) return false;
+  res.writeHead(403, { 'Content-Type': 'application/json', Connection: 'close' });
+  res.end(JSON.stringify({ error: 'Host not allowed' }));
+  return true;
+}
+
 function listen(server: http.Server, port: number, hostname: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const onError = (err: NodeJS.ErrnoException) => {
@@ -152,25 +166,51 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
   }
 
   let db: VelmoraServer | undefined;
+  const hostname = options.hostname ?? LOOPBACK;
+  // The names clients may use for it: what a page of another site sends, having pointed a name
+  // of its own at this machine, is refused before anything is read.
+  const allowedHosts = allowedHostNames([hostname]);
   const httpServer = http.createServer((req, res) => {
+    if (hostRefused(req, res, allowedHosts)) return;
     handleHttp(db, req, res, { allowedOrigins }).catch((err: Error) => {
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ error: err.message }));
     });
   });
-  const hostname = options.hostname ?? LOOPBACK;
   const port = await listen(httpServer, options.port ?? 0, hostname);
   const host = `${hostname}:${port}`;
+  // The loopback listener hands its requests and upgrades to the main server, so both are one
+  // database with one set of sockets.
+  let loopbackServer: http.Server | undefined;
+  if (options.loopbackToo && hostname !== LOOPBACK) {
+    loopbackServer = http.createServer();
+    loopbackServer.on('request', (req, res) => httpServer.emit('request', req, res));
+    loopbackServer.on('upgrade', (req, socket, head) =>
+      httpServer.emit('upgrade', req, socket, head),
+    );
+    try {
+      await listen(loopbackServer, port, LOOPBACK);
+    } catch (err) {
+      httpServer.close();
+      throw err;
+    }
+  }
   // The database's own address, by each of its names: React Native's sockets on Android and iOS
   // send it as their Origin. No page is ever served from it (every answer is JSON).
   for (const name of new Set([LOOPBACK, 'localhost', hostname])) {
     allowedOrigins.push(`http://${name}:${port}`);
   }
   const closeHttp = () =>
-    new Promise<void>((resolve) => {
-      httpServer.close(() => resolve());
-      httpServer.closeAllConnections();
-    });
+    Promise.all(
+      [httpServer, loopbackServer].map(
+        (one) =>
+          new Promise<void>((resolve) => {
+            if (!one) return resolve();
+            one.close(() => resolve());
+            one.closeAllConnections();
+          }),
+      ),
+    ).then(() => undefined);
 
   try {
     db = new VelmoraServer({
@@ -180,6 +220,7 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
       rules,
       adminTokens: options.acceptOwnerToken ? [adminToken, OWNER_TOKEN] : [adminToken],
       allowedOrigins,
+      allowedHosts,
       log: (message) => logger.warn(`database: ${message}`),
     });
   } catch (err) {

@@ -40,6 +40,7 @@ import {
   type WireQuery,
 } from './wireQuery';
 import { mayAllowWrite } from './writeRules';
+import { hostAllowed } from '../web/hostCheck';
 
 /* ----- the parts of firebase-server and its libraries that are used here ----- */
 
@@ -273,6 +274,12 @@ export interface VelmoraServerOptions {
    * Origin, as from Node, is always taken; any other site's page is refused.
    */
   allowedOrigins?: readonly string[];
+  /**
+   * Host names (`127.0.0.1`, `localhost`, `[::1]`) an upgrade must name in its Host header; any
+   * other name is refused, as a page reaching 127.0.0.1 through a name of its own sends one.
+   * Without it, every name is taken.
+   */
+  allowedHosts?: ReadonlySet<string>;
   log?: (message: string) => void;
 }
 
@@ -292,13 +299,18 @@ export class VelmoraServer extends FirebaseServer {
 
   constructor(options: VelmoraServerOptions) {
     const origins = new Set(options.allowedOrigins ?? []);
+    const hosts = options.allowedHosts;
     const log = options.log ?? (() => {});
     super(
       {
         server: options.server,
         // A frame over the message bound is refused by `ws` itself, before it is held whole.
         maxPayload: MAX_WRITE_BYTES,
-        verifyClient({ origin }, done) {
+        verifyClient({ origin, req }, done) {
+          if (hosts && !hostAllowed(req.headers.host, hosts)) {
+            log(`refused a socket for the host ${JSON.stringify(req.headers.host ?? '')}`);
+            return done(false, 403, 'Host not allowed');
+          }
           if (origin === undefined || origins.has(origin)) return done(true);
           log(`refused a socket from ${JSON.stringify(origin)}: not one of the app's origins`);
           done(false, 403, 'Origin not allowed');
