@@ -10,6 +10,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { databaseInstances, exitReason } from './lib/databaseInstances.mjs';
+import { endGroup, groupAlive, signalGroup } from './lib/processGroup.mjs';
+import { passQuietly, qrCode } from './lib/quietOutput.mjs';
 import { checkNode, ensurePackages, root } from './lib/setup.mjs';
 import {
   checkPorts,
@@ -59,20 +61,36 @@ const guard = join(root, 'scripts', 'lib', 'guard.mjs');
 const children = [];
 let stopping = false;
 
+// Colour as in a terminal when ours is one: the servers write into pipes (see passQuietly).
+const colour =
+  process.stdout.isTTY && !process.env.NO_COLOR && !process.env.FORCE_COLOR
+    ? { FORCE_COLOR: '1' }
+    : {};
+let announced = false;
+
 /**
  * Starts a server under a guard that ends it when this process goes, however it goes. When it
  * stops on its own, `onStopped` (if given) says what to print and whether the rest stops too.
+ * The guard tells the server's process group over its IPC channel: when the guard dies, even by
+ * SIGKILL, that group is ended here.
  */
 function startServer(name, command, args, env, onStopped) {
   const child = spawn(process.execPath, [guard, command, ...args], {
     cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['pipe', 'inherit', 'inherit'],
+    env: { ...process.env, ...colour, ...env },
+    stdio: ['pipe', 'pipe', 'pipe', 'ipc'],
     detached: true,
   });
   child.stdin.on('error', () => {});
+  child.on('error', () => {});
+  passQuietly(child.stdout, process.stdout, () => announced);
+  passQuietly(child.stderr, process.stderr, () => announced);
+  child.on('message', (message) => {
+    if (Number.isInteger(message?.group)) child.group = message.group;
+  });
   child.on('exit', (code, signal) => {
     child.exited = true;
+    if (child.group !== undefined) void endGroup(child.group);
     if (stopping) return;
     const how = exitReason(code, signal);
     const outcome = onStopped?.(how) ?? {
@@ -85,16 +103,25 @@ function startServer(name, command, args, env, onStopped) {
   children.push(child);
 }
 
+/** Whether the server's guard has exited and no process of its group is left. */
+function gone(child) {
+  return child.exited && (child.group === undefined || !groupAlive(child.group));
+}
+
 function stop(code) {
   if (stopping) return;
   stopping = true;
   for (const child of children) {
     if (!child.exited) child.kill('SIGTERM');
   }
-  const done = () => children.every((child) => child.exited);
   const started = Date.now();
   const poll = setInterval(() => {
-    if (done() || Date.now() - started > 8000) {
+    const late = Date.now() - started > 8000;
+    if (late) {
+      for (const child of children)
+        if (child.group !== undefined) signalGroup(child.group, 'SIGKILL');
+    }
+    if (children.every(gone) || late) {
       clearInterval(poll);
       process.exit(code);
     }
@@ -213,7 +240,7 @@ async function announce() {
       throw new Error(`the database does not answer on ${host}:${port}`);
     }
   }
-  if (!stopping) printAddresses();
+  if (!stopping) await printAddresses();
 }
 
 announce().catch((error) => {
@@ -222,17 +249,21 @@ announce().catch((error) => {
   stop(1);
 });
 
-function printAddresses() {
+async function printAddresses() {
   const lines = ['', `  Velmora is running: open ${openAddress} in a browser.`];
-  const where = databasePorts.map((port) => `${host}:${port}`).join(', ');
   const what =
     databasePorts.length === 1
       ? 'Local database'
       : `${databasePorts.length} local database instances`;
-  lines.push(`  ${what} on ${where}. Ctrl-C stops both.`);
+  const where = databasePorts.map((port) => `${host}:${port}`).join(', ');
+  // On another address the database listens on 127.0.0.1 too, for a page opened at localhost.
+  const alsoHere = host === '127.0.0.1' ? '' : ' (and on 127.0.0.1)';
+  lines.push(`  ${what} on ${where}${alsoHere}. Ctrl-C stops both.`);
   if (host !== '127.0.0.1') {
-    lines.push(`  On a phone on the same network: open ${openAddress} in its browser, enter it in`);
-    lines.push(`  the development build of the app, or open exp://${host}:${webPort} in Expo Go.`);
+    lines.push(`  On a phone on the same network: scan this code or open ${openAddress} in its`);
+    lines.push(`  browser; enter the address in the development build of the app, or open`);
+    lines.push(`  exp://${host}:${webPort} in Expo Go.`);
+    lines.push(...(await qrCode(openAddress)).map((line) => `  ${line}`));
   } else if (platform === 'android' && hasAdb) {
     lines.push(`  On the device or emulator (through adb reverse), the development build opens`);
     lines.push(`  ${openAddress}; Expo Go opens exp://127.0.0.1:${webPort}.`);
@@ -242,5 +273,6 @@ function printAddresses() {
     );
     lines.push('  the network address: npm run ios -- --lan.');
   }
+  announced = true;
   console.log(`${lines.join('\n')}\n`);
 }

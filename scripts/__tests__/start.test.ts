@@ -5,6 +5,7 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -122,6 +123,46 @@ function occupy(port: number, host = '127.0.0.1'): Promise<net.Server> {
       socket.end('HTTP/1.1 200 OK\r\n\r\nnot velmora');
     });
     server.listen(port, host, () => resolve(server));
+  });
+}
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+/**
+ * A request sent from `localAddress` (127.0.0.3 stands in for a phone on the network), with the
+ * Host header it names; an upgrade asks for a websocket. Resolves with the status and body.
+ */
+function requestFrom(
+  localAddress: string,
+  url: string,
+  { method = 'GET', host, upgrade = false }: { method?: string; host?: string; upgrade?: boolean },
+): Promise<Answer> {
+  const headers: Record<string, string> = host ? { Host: host } : {};
+  if (upgrade) {
+    Object.assign(headers, {
+      Connection: 'Upgrade',
+      Upgrade: 'websocket',
+      'Sec-WebSocket-Version': '13',
+      'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+    });
+  }
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, localAddress, headers });
+    request.on('upgrade', (response, socket) => {
+      socket.destroy();
+      resolve({ status: response.statusCode ?? 0, body: '' });
+    });
+    request.on('response', (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+    request.end();
   });
 }
 
@@ -276,15 +317,27 @@ describe('npm start on another address (HOST=127.0.0.2)', () => {
     if (run.child.exitCode === null) run.child.kill('SIGKILL');
   });
 
-  it('says "running" with the address, after building the app', () => {
+  it('says "running" with the address, after building the app, in one short block', () => {
     const text = run.output();
     expect(text).toContain(`Velmora is running: open http://${host}:${webPort} in a browser.`);
-    expect(text).toContain(`Local database on ${host}:${databasePort}.`);
+    expect(text).toContain(`Local database on ${host}:${databasePort} (and on 127.0.0.1).`);
     const building = text.indexOf('Building the app (about');
     const built = text.search(/Web Bundled/);
     expect(building).toBeGreaterThan(-1);
     expect(built).toBeGreaterThan(building);
     expect(built).toBeLessThan(text.indexOf('Velmora is running'));
+    // Up to the block's end: what npm start says, the build line, and the code for a phone;
+    // none of Expo's start-up notices, its key menu or its second address line.
+    const block = text.slice(0, text.indexOf('exp://'));
+    const lines = block.split('\n').filter((line) => line.trim() !== '');
+    const ours =
+      /^ {2}(Building the app|Velmora is running|Local database|On a phone|browser; enter)/;
+    // (launch() sets CI, about which Metro says one line.)
+    const theirs = /^(Web Bundled |Metro is running in CI mode)/;
+    expect(lines.filter((line) => !ours.test(line) && !theirs.test(line))).toEqual([]);
+    const code = text.slice(text.indexOf('exp://')).split('\n').slice(1);
+    expect(code.filter((line) => /^ {2}[█▀▄ ]{25,}$/.test(line)).length).toBeGreaterThan(12);
+    expect(text).not.toMatch(/keyboard commands|Waiting on|›|Starting Metro|admin credential/);
   });
 
   it('serves the database, the pictures and the bundler on that address', async () => {
@@ -319,9 +372,82 @@ describe('npm start on another address (HOST=127.0.0.2)', () => {
       }
       await page.goto(`http://${host}:${webPort}/broadcasters`);
       await page.getByText('Star Sports, Disney+ Hotstar').waitFor();
+      // Opened by this machine's own names, the page finds the database on 127.0.0.1.
+      for (const name of ['127.0.0.1', 'localhost']) {
+        await page.goto(`http://${name}:${webPort}/broadcasters`);
+        await page.getByText('Star Sports, Disney+ Hotstar').waitFor();
+      }
+      // The page's console stays in the browser: no line of it in the terminal.
+      expect(run.output().slice(before)).not.toMatch(/Web {2}(LOG|INFO|WARN|ERROR)/);
     } finally {
       await browser.close();
     }
+  });
+
+  const PAGE = /<!DOCTYPE html>/i;
+  it.each([
+    // [address, method, what 127.0.0.3 gets, what this machine gets]
+    ['/', 'GET', PAGE, PAGE],
+    ['/history', 'GET', PAGE, PAGE],
+    [
+      '/index.ts.bundle?platform=web&dev=true',
+      'GET',
+      /__BUNDLE_START_TIME__/,
+      /__BUNDLE_START_TIME__/,
+    ],
+    ['/media/flags/india.png', 'GET', /PNG/, /PNG/],
+    ['/app.config.ts.bundle?platform=web', 'GET', 403, /__BUNDLE_START_TIME__/],
+    ['/package.json.bundle?platform=web', 'GET', 403, /velmora/],
+    ['/index.ts.map?platform=web', 'GET', 403, /"mappings"/],
+    ['/status', 'GET', PAGE, /packager-status:running/],
+    ['/symbolicate', 'POST', 403, 'answered'],
+  ] as const)(
+    'gives another device (127.0.0.3) only the app: %s %s',
+    async (address, method, remote, own) => {
+      const url = `http://${host}:${webPort}${address}`;
+      for (const [from, expected] of [
+        ['127.0.0.3', remote],
+        ['127.0.0.1', own],
+      ] as const) {
+        const answer = await requestFrom(from, url, { method });
+        if (expected === 'answered') expect([from, answer.status]).not.toEqual([from, 403]);
+        else if (typeof expected === 'number')
+          expect([from, answer.status]).toEqual([from, expected]);
+        else
+          expect([from, answer.status, answer.body]).toEqual([
+            from,
+            200,
+            expect.stringMatching(expected),
+          ]);
+      }
+    },
+  );
+
+  it("keeps the development server's websockets to this machine", async () => {
+    const hot = `http://${host}:${webPort}/hot`;
+    expect((await requestFrom('127.0.0.3', hot, { upgrade: true })).status).toBe(403);
+    expect((await requestFrom('127.0.0.1', hot, { upgrade: true })).status).toBe(101);
+  });
+
+  it.each([
+    ['the bundler', () => webPort, '/'],
+    ['the database', () => databasePort, '/kits.json?ns=velmora-local'],
+  ])('answers only its own names: %s', async (_name, portOf, address) => {
+    const port = portOf();
+    const url = `http://${host}:${port}${address}`;
+    for (const name of [host, '127.0.0.1', 'localhost', '[::1]']) {
+      expect((await requestFrom('127.0.0.1', url, { host: `${name}:${port}` })).status).toBe(200);
+    }
+    for (const name of ['evil.example', `${host}.evil.example`]) {
+      const answer = await requestFrom('127.0.0.1', url, { host: `${name}:${port}` });
+      expect(answer.status).toBe(403);
+      expect(answer.body).toMatch(/Host not allowed/);
+    }
+    const socket = `http://${host}:${port}${port === webPort ? '/hot' : '/.ws?v=5&ns=velmora-local'}`;
+    expect(
+      (await requestFrom('127.0.0.1', socket, { upgrade: true, host: `evil.example:${port}` }))
+        .status,
+    ).toBe(403);
   });
 
   it('frees both ports when the terminal closes (SIGHUP)', async () => {
@@ -337,19 +463,37 @@ describe('npm start stops both servers', () => {
     ['on SIGTERM to npm', 'SIGTERM', 'npm'],
     ['when npm itself is killed', 'SIGKILL', 'npm'],
     ['when the start script itself is killed', 'SIGKILL', 'node'],
+    // A guard killed before it could end its server: the start script ends the server's group.
+    ["when the database's guard is killed", 'SIGKILL', 'scripts/database.ts'],
+    ["when the web app's guard is killed", 'SIGKILL', 'expo start'],
+    ["when the web app's guard is stopped by SIGTERM", 'SIGTERM', 'expo start'],
   ] as const)('%s', async (_, signal, to) => {
     const [webPort, databasePort] = (await freePorts(2)) as [number, number];
     const ports = { WEB_PORT: String(webPort), DATABASE_PORT: String(databasePort) };
-    const run = launch(ports, [], to === 'node' ? 'node' : 'npm', to === 'group');
+    const direct = to !== 'npm' && to !== 'group';
+    const run = launch(ports, [], direct ? 'node' : 'npm', to === 'group');
     await waitFor(run, /Velmora is running/);
     expect(await listens('127.0.0.1', webPort)).toBe(true);
     expect(await listens('127.0.0.1', databasePort)).toBe(true);
     if (to === 'group') process.kill(-run.child.pid!, signal);
-    else run.child.kill(signal);
+    else if (to === 'npm' || to === 'node') run.child.kill(signal);
+    else process.kill(guardOf(run.child.pid!, to), signal);
     await run.exited;
     await expectFreed('127.0.0.1', [webPort, databasePort]);
   });
 });
+
+/** The process id of the guard that the start script `startPid` runs `command` under. */
+function guardOf(startPid: number, command: string): number {
+  const children = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(startPid)], {
+    encoding: 'utf8',
+  });
+  const line = children
+    .split('\n')
+    .find((entry) => entry.includes('guard.mjs') && entry.includes(command));
+  if (!line) throw new Error(`no guard of ${command} under ${startPid}:\n${children}`);
+  return Number(line.trim().split(/\s+/)[0]);
+}
 
 /** A web port and `count` consecutive database ports, all free now. */
 async function freePortRun(count: number): Promise<{ webPort: number; databasePort: number }> {

@@ -3,8 +3,12 @@
 //   - our stdin closes: the process that started us is gone, however it went (even SIGKILL);
 //   - we get SIGTERM, SIGINT or SIGHUP.
 // It exits with the command's status once the group is gone. `npm start` runs each server
-// through it, so no server outlives the command that started it.
+// through it, so no server outlives the command that started it. Started with an IPC channel (as
+// `npm start` starts it), it sends the group's id there first, so that the group can be ended
+// even when this guard is killed before it could end it (`kill -9` of the guard).
 import { spawn } from 'node:child_process';
+
+import { endGroup, signalGroup } from './processGroup.mjs';
 
 const GRACE_MS = 4000;
 const [command, ...args] = process.argv.slice(2);
@@ -15,37 +19,17 @@ if (!command) {
 
 const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true });
 let ending = false;
-
-function groupAlive() {
-  try {
-    process.kill(-child.pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
+if (process.send && child.pid !== undefined) {
+  process.send({ group: child.pid });
+  // The channel must not keep this guard alive, nor its closing end the group: stdin does that.
+  process.channel?.unref();
 }
 
-function signalGroup(signal) {
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // the group has already gone
-  }
-}
-
-/** Asks the group to stop, then makes it stop; resolves once no process of it is left. */
-function endGroup() {
+/** Ends the group, then exits with the command's status. */
+function endAndExit() {
   if (ending) return;
   ending = true;
-  signalGroup('SIGTERM');
-  const started = Date.now();
-  const poll = setInterval(() => {
-    if (!groupAlive()) {
-      clearInterval(poll);
-      process.exit(child.exitCode ?? 0);
-    }
-    if (Date.now() - started > GRACE_MS) signalGroup('SIGKILL');
-  }, 100);
+  endGroup(child.pid, GRACE_MS).then(() => process.exit(child.exitCode ?? 0));
 }
 
 child.on('error', (error) => {
@@ -56,11 +40,11 @@ child.on('exit', (code, signal) => {
   if (ending) return;
   // The command is done; whatever it left in its group goes with it.
   ending = true;
-  signalGroup('SIGTERM');
+  signalGroup(child.pid, 'SIGTERM');
   process.exit(code ?? (signal ? 1 : 0));
 });
 
-for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP']) process.on(signal, endGroup);
-process.stdin.on('end', endGroup);
-process.stdin.on('error', endGroup);
+for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP']) process.on(signal, endAndExit);
+process.stdin.on('end', endAndExit);
+process.stdin.on('error', endAndExit);
 process.stdin.resume();

@@ -148,13 +148,14 @@ async function freePortAfter(port, hosts, avoid) {
 /**
  * Checks that both ports are free where the servers will listen; returns the one line that says
  * what is wrong, or undefined. The web server listens on 127.0.0.1, or on every address when
- * HOST is another one (as Expo does); the database listens on HOST.
+ * HOST is another one (as Expo does); the database listens on HOST, and on 127.0.0.1 too.
  */
 export async function checkPorts({ host, webPort, databasePorts }) {
   const webHosts = host === LOOPBACK ? [LOOPBACK] : [host, undefined];
+  const databaseHosts = host === LOOPBACK ? [LOOPBACK] : [host, LOOPBACK];
   const checks = [
     ['WEB_PORT', webPort, webHosts],
-    ...databasePorts.map((port) => ['DATABASE_PORT', port, [host]]),
+    ...databasePorts.map((port) => ['DATABASE_PORT', port, databaseHosts]),
   ];
   const used = [webPort, ...databasePorts];
   for (const [name, port, hosts] of checks) {

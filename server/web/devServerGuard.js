@@ -6,6 +6,7 @@
 // (`/app.config.ts.bundle`, a key file saved beside it) and its source map with absolute paths.
 // Every client must also name the server by one of its own names (see hostCheck.js).
 // Plain JavaScript: the Metro config, read by Node as it is, installs it.
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');

@@ -50,8 +50,9 @@ export function DatabaseHint({ databaseURL }: { databaseURL: string }) {
     <View style={styles.bar} pointerEvents="none" accessibilityRole="alert" testID="database-hint">
       <Text style={styles.title}>No database answers at {host}</Text>
       <Text style={styles.text}>
-        Start the app with npm start, which runs the local database too; or, beside npx expo start,
-        run npx tsx scripts/database.ts. (Shown in development builds only.)
+        The app looked for it at {host}. If npm start runs with another address, open the address it
+        printed; otherwise start the app with npm start, which runs the local database too, or,
+        beside npx expo start, run npx tsx scripts/database.ts. (Shown in development builds only.)
       </Text>
     </View>
   );

@@ -7,6 +7,7 @@
 // Nothing here passes or fails; every connection goes to 127.0.0.1.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -55,6 +56,23 @@ const lines = (stream: NodeJS.ReadableStream, each: (line: string) => void) =>
 
 /** The raw socket helper takes a handle; these are the fields it reads. */
 const asHandle = (s: ServerInfo) => s as unknown as DatabaseHandle;
+
+/** A GET naming `name` in its Host header, which fetch() does not let a caller set. */
+function getWithHost(s: ServerInfo, at: string, name: string) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const request = http.get(
+      `http://${s.host}/${at}`,
+      { headers: { Host: `${name}:${s.port}` } },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      },
+    );
+    request.on('error', reject);
+  });
+}
 
 const rest = (s: ServerInfo, at: string, init: RequestInit = {}) =>
   fetch(`http://${s.host}/${at}`, {
@@ -162,6 +180,26 @@ const ATTACKS: Attack[] = [
         headers: { Origin: 'http://evil.example' },
       });
       return `${await restAnswer(res)}; CORS ${res.headers.get('access-control-allow-origin') ?? 'none'}`;
+    },
+  },
+  {
+    // A page that pointed a name of its own at 127.0.0.1 after loading (DNS rebinding).
+    name: "another site's name as Host (DNS rebinding): GET /kits",
+    async run(s) {
+      const answer = await getWithHost(s, 'kits.json', 'evil.example');
+      return `${answer.status} ${answer.body.slice(0, 40)}`;
+    },
+  },
+  {
+    name: "another site's name as Host (DNS rebinding): socket",
+    async run(s) {
+      return openRawSocket(asHandle(s), { Host: `evil.example:${s.port}` }).then(
+        (socket) => {
+          socket.close();
+          return 'socket opened';
+        },
+        (err: Error) => err.message,
+      );
     },
   },
   {

@@ -43,7 +43,9 @@ describe('the development hint when no database answers', () => {
     expect(hint()).toBeNull();
     await wait(1);
     expect(screen.getByText('No database answers at 127.0.0.1:9000')).toBeTruthy();
-    expect(screen.getByText(/npm start/)).toBeTruthy();
+    expect(screen.getByText(/npm start/)).toHaveTextContent(
+      /looked for it at 127\.0\.0\.1:9000\. If npm start runs with another address, open the address it printed/,
+    );
     expect(mockListeners[0]!.path).toBe('.info/connected');
   });
 
