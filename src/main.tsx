@@ -38,7 +38,7 @@ export function MyApp() {
             <RootStack />
           </NavigationContainer>
           <StatusBar style="light" />
-          {__DEV__ && <DatabaseHint databaseURL={getSettings().firebase.databaseURL} />}
+          {__DEV__ && <DatabaseHint />}
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
@@ -78,7 +78,7 @@ export function main(): void {
   let firstScreenAsked = false;
   try {
     const settings = getSettings();
-    initDatabaseClient(settings.firebase);
+    initDatabaseClient(settings.firebase, settings.databaseUrls);
     firstScreenAsked = listenToFirstScreen();
     initializeAds();
   } catch (error) {

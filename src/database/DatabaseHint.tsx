@@ -1,6 +1,8 @@
-import { getDatabase, onValue, ref } from 'firebase/database';
+import { onValue, ref } from 'firebase/database';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { useReadInstance } from './useReadInstance';
 
 /** How long the client may take to connect before the hint shows. */
 export const HINT_DELAY_MS = 4000;
@@ -21,8 +23,10 @@ export function localDatabaseHost(databaseURL: string): string | undefined {
  * been connected for a few seconds, this says which address it waits for and how to start one.
  * Release builds never show it (the app itself says nothing then).
  */
-export function DatabaseHint({ databaseURL }: { databaseURL: string }) {
-  const host = localDatabaseHost(databaseURL);
+export function DatabaseHint() {
+  // The instance the client reads now: after a move to another, the hint names that one.
+  const { database, url } = useReadInstance();
+  const host = localDatabaseHost(url);
   const [waiting, setWaiting] = useState(false);
 
   useEffect(() => {
@@ -30,7 +34,7 @@ export function DatabaseHint({ databaseURL }: { databaseURL: string }) {
     const showLater = () => setTimeout(() => setWaiting(true), HINT_DELAY_MS);
     let timer: ReturnType<typeof setTimeout> | undefined = showLater();
     // Also when the connection drops later: the database was stopped, say.
-    const stop = onValue(ref(getDatabase(), '.info/connected'), (snapshot) => {
+    const stop = onValue(ref(database, '.info/connected'), (snapshot) => {
       if (snapshot.val() === true) {
         clearTimeout(timer);
         timer = undefined;
@@ -43,7 +47,7 @@ export function DatabaseHint({ databaseURL }: { databaseURL: string }) {
       clearTimeout(timer);
       stop();
     };
-  }, [host]);
+  }, [host, database]);
 
   if (!host || !waiting) return null;
   return (

@@ -43,7 +43,8 @@ export function earlyListenRef(): DatabaseReference | undefined {
   return early?.ref;
 }
 
-function releaseEarlyListen(): void {
+/** Lets go of the start-up listener, if there is one (its client is being replaced, say). */
+export function releaseEarlyListen(): void {
   if (!early) return;
   const { stop, timer } = early;
   early = undefined;

@@ -5,8 +5,14 @@ import { DatabaseHint, HINT_DELAY_MS } from '../DatabaseHint';
 type Callback = (snapshot: { val: () => unknown }) => void;
 const mockListeners: { path: string; callback: Callback; active: boolean }[] = [];
 
+// The instance the client reads; a test may point it elsewhere before rendering.
+const LOCAL = 'http://127.0.0.1:9000?ns=velmora-local';
+let mockUrl = LOCAL;
+const mockDatabase = {};
+jest.mock('../useReadInstance', () => ({
+  useReadInstance: () => ({ database: mockDatabase, url: mockUrl }),
+}));
 jest.mock('firebase/database', () => ({
-  getDatabase: () => ({}),
   ref: (_db: unknown, path: string) => ({ path }),
   onValue: (at: { path: string }, callback: Callback) => {
     const listener = { path: at.path, callback, active: true };
@@ -17,7 +23,6 @@ jest.mock('firebase/database', () => ({
   },
 }));
 
-const LOCAL = 'http://127.0.0.1:9000?ns=velmora-local';
 const hint = () => screen.queryByTestId('database-hint');
 
 async function connected(value: boolean) {
@@ -30,6 +35,7 @@ async function connected(value: boolean) {
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
+  mockUrl = LOCAL;
   jest.useFakeTimers();
   mockListeners.length = 0;
 });
@@ -37,7 +43,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the development hint when no database answers', () => {
   it('names the address and how to start one once the client has waited a while', async () => {
-    await render(<DatabaseHint databaseURL={LOCAL} />);
+    await render(<DatabaseHint />);
     await connected(false);
     await wait(HINT_DELAY_MS - 1);
     expect(hint()).toBeNull();
@@ -50,7 +56,7 @@ describe('the development hint when no database answers', () => {
   });
 
   it('goes once the database answers, and comes back if it stops answering', async () => {
-    await render(<DatabaseHint databaseURL={LOCAL} />);
+    await render(<DatabaseHint />);
     await wait(HINT_DELAY_MS);
     expect(hint()).not.toBeNull();
     await connected(true);
@@ -63,7 +69,7 @@ describe('the development hint when no database answers', () => {
   });
 
   it('never shows when the client connects in time', async () => {
-    await render(<DatabaseHint databaseURL={LOCAL} />);
+    await render(<DatabaseHint />);
     await connected(false);
     await wait(HINT_DELAY_MS / 2);
     await connected(true);
@@ -74,7 +80,8 @@ describe('the development hint when no database answers', () => {
   it.each(['https://velmora-default-rtdb.firebaseio.com', 'not an address'])(
     'is not for a hosted database (%s), and does not listen',
     async (databaseURL) => {
-      await render(<DatabaseHint databaseURL={databaseURL} />);
+      mockUrl = databaseURL;
+      await render(<DatabaseHint />);
       await wait(HINT_DELAY_MS * 2);
       expect(hint()).toBeNull();
       expect(mockListeners).toHaveLength(0);
@@ -82,7 +89,7 @@ describe('the development hint when no database answers', () => {
   );
 
   it('stops listening when it goes away', async () => {
-    const { unmount } = await render(<DatabaseHint databaseURL={LOCAL} />);
+    const { unmount } = await render(<DatabaseHint />);
     await unmount();
     expect(mockListeners.every((l) => !l.active)).toBe(true);
   });

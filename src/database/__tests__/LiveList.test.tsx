@@ -8,6 +8,7 @@ import { ContentBody } from '../ContentBody';
 // with its callbacks, so a test can play the database's part.
 type Callback = (snapshot: unknown, previousKey?: string | null) => void;
 interface Subscription {
+  ref: unknown;
   kind: string;
   callback: Callback;
   cancel: (error: Error) => void;
@@ -15,8 +16,8 @@ interface Subscription {
 }
 const mockSubscriptions: Subscription[] = [];
 jest.mock('firebase/database', () => {
-  const subscribe = (kind: string) => (_ref: unknown, callback: Callback, cancel: () => void) => {
-    const subscription = { kind, callback, cancel, active: true };
+  const subscribe = (kind: string) => (ref: unknown, callback: Callback, cancel: () => void) => {
+    const subscription = { ref, kind, callback, cancel, active: true };
     mockSubscriptions.push(subscription);
     return () => {
       subscription.active = false;
@@ -238,6 +239,73 @@ describe('the live list on its node', () => {
     await view.rerender(body());
     await view.rerender(body());
     expect(values()).toHaveLength(before);
+    expect(shownTexts()).toEqual(['A']);
+  });
+});
+
+describe('the live list when the client moves to another instance', () => {
+  // The same node on the new client: a new reference, which the screen passes down.
+  const movedRef = {} as DatabaseReference;
+  const on = (ref: unknown, kind: string) =>
+    mockSubscriptions.filter((s) => s.active && s.ref === ref && s.kind === kind);
+  async function emitOn(
+    ref: unknown,
+    kind: string,
+    snapshot: unknown,
+    previousKey?: string | null,
+  ) {
+    await act(async () => {
+      for (const s of on(ref, kind)) s.callback(snapshot, previousKey);
+    });
+  }
+  const moved = () => (
+    <ContentBody
+      dbRef={movedRef}
+      renderRow={(value, key) => (
+        <Text testID={`row-${key}`}>{(value as { text: string }).text}</Text>
+      )}
+      progressWidth={2}
+      loadingTextSize={14}
+    />
+  );
+
+  it('keeps its rows until the new node has loaded, then shows its children once each', async () => {
+    const view = await show();
+    await answerBody({});
+    await load([
+      ['a', 'A'],
+      ['b', 'B'],
+      ['c', 'C'],
+    ]);
+    await view.rerender(moved());
+
+    // Every subscription is on the new reference now; the old rows stay meanwhile.
+    expect(mockSubscriptions.filter((s) => s.active && s.ref !== movedRef)).toEqual([]);
+    expect(on(movedRef, 'value')).toHaveLength(2);
+    expect(shownTexts()).toEqual(['A', 'B', 'C']);
+
+    // The new instance's first load: b went and c changed while no instance answered, d is new.
+    await emitOn(movedRef, 'child added', child('a', { text: 'A' }), null);
+    await emitOn(movedRef, 'child added', child('c', { text: 'C2' }), 'a');
+    expect(shownTexts()).toEqual(['A', 'B', 'C']);
+    await emitOn(movedRef, 'child added', child('d', { text: 'D' }), 'c');
+    await emitOn(movedRef, 'value', node({}));
+    expect(shownTexts()).toEqual(['A', 'C2', 'D']);
+    expect(screen.queryByText('Loading data...')).toBeNull();
+
+    // And it follows the new node from then on.
+    await emitOn(movedRef, 'child changed', child('a', { text: 'A2' }));
+    expect(shownTexts()).toEqual(['A2', 'C2', 'D']);
+  });
+
+  it('stays on "No data found" until the new node answers, then shows its rows', async () => {
+    const view = await show();
+    await answerBody(null);
+    await view.rerender(moved());
+    expect(screen.getByText('No data found')).toBeTruthy();
+    await emitOn(movedRef, 'value', node({ a: { text: 'A' } }));
+    await emitOn(movedRef, 'child added', child('a', { text: 'A' }), null);
+    await emitOn(movedRef, 'value', node({ a: { text: 'A' } }));
     expect(shownTexts()).toEqual(['A']);
   });
 });
