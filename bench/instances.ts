@@ -1,14 +1,17 @@
 /**
- * Several database instances, in figures: `npm run bench:instances [-- clients]`.
+ * Several database instances, in figures: `npm run bench:instances [-- clients] [--failover]`.
  * 1. What a cold open of the app downloads from its database, and what a million of them cost.
  * 2. One publish fanned out to CLIENTS app clients (default 2,000) over 4 local instances against
  *    one instance holding them all, five times on the same clients.
+ * 3. One of three instances killed under CLIENTS app clients: how many are back on data within
+ *    5, 10 and 30 s (`--failover` runs this part alone).
  * Prints tables and the ratio; nothing here passes or fails.
  */
 import { cpus } from 'node:os';
 
 import { webBuild } from './app/build';
 import { measureColdOpens } from './instances/coldOpen';
+import { FAILOVER_BOUNDS_S, failover } from './instances/failover';
 import { fanOut, type FanOutResult } from './instances/fanOut';
 
 /** The hosted service's published price per GB downloaded (Blaze plan, past the free 10 GB). */
@@ -16,7 +19,9 @@ const PRICE_PER_GB = 1;
 /** The hosted service's own estimate of a TLS handshake, which a local socket has none of. */
 const TLS_HANDSHAKE_BYTES = 3.5 * 1024;
 
-const CLIENTS = Math.min(Number(process.argv[2] ?? 2000), 5000);
+const args = process.argv.slice(2);
+const FAILOVER_ONLY = args.includes('--failover');
+const CLIENTS = Math.min(Number(args.find((arg) => /^\d+$/.test(arg)) ?? 2000), 5000);
 const PROCESSES = Math.max(2, Math.min(4, cpus().length - 1));
 const PUBLISHES = 5;
 
@@ -59,7 +64,33 @@ async function coldOpens() {
   );
 }
 
+async function failoverRun() {
+  process.stderr.write(`  ${CLIENTS} clients over 3 instances, one killed\n`);
+  const run = await failover({ clients: CLIENTS, clientProcesses: PROCESSES });
+  const hit = run.picked[run.killed]!;
+  const spare = run.clients - hit;
+  const ms = run.recoveryMs;
+  console.log(
+    `Failover: instance ${run.killed + 1} of 3 killed (SIGKILL) under ${run.clients.toLocaleString('en-US')} clients, each on an instance picked at random (${run.picked.join('/')})`,
+  );
+  console.log(
+    `${'within'.padEnd(8)}${'its clients back on data'.padStart(26)}${'all clients on data'.padStart(21)}`,
+  );
+  for (const [i, bound] of FAILOVER_BOUNDS_S.entries()) {
+    const back = run.backWithin[i]!;
+    console.log(
+      `${`${bound} s`.padEnd(8)}${`${back} of ${hit}`.padStart(26)}${`${back + spare} of ${run.clients}`.padStart(21)}`,
+    );
+  }
+  if (ms.length > 0) {
+    console.log(
+      `From the kill to data again: first ${ms[0]} ms, median ${median(ms)} ms, last ${ms[ms.length - 1]} ms; clients of the running instances that moved: ${run.movedElsewhere}; reading each instance at the end: ${run.readingAtEnd.join('/')}`,
+    );
+  }
+}
+
 async function main() {
+  if (FAILOVER_ONLY) return failoverRun();
   await coldOpens();
   const rows: FanOutResult[] = [];
   for (const instances of [4, 1]) {
@@ -89,6 +120,7 @@ async function main() {
   console.log(
     `Time until every client has the change, 1 instance / 4 instances (medians): ${ratio.toFixed(2)}`,
   );
+  await failoverRun();
 }
 
 void main().catch((err: Error) => {

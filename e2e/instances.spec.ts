@@ -105,6 +105,114 @@ test.describe('three instances of the same content', () => {
   });
 });
 
+test.describe('one of three instances stopping', () => {
+  let instances: TestInstances;
+  let folder: string;
+  let settings: Record<string, string>;
+  const stopped = new Set<number>();
+
+  test.beforeEach(async ({ web }) => {
+    folder = mkdtempSync(join(tmpdir(), 'velmora-failover-'));
+    cpSync(join(ROOT, 'content'), folder, { recursive: true });
+    instances = await startTestInstances({
+      count: 3,
+      mediaBase: `${web.origin}/media`,
+      contentDir: folder,
+      allowedOrigins: [web.origin],
+    });
+    settings = {
+      EXPO_PUBLIC_FIREBASE_DATABASE_URL: '',
+      EXPO_PUBLIC_FIREBASE_DATABASE_URLS: instances.urls,
+    };
+    stopped.clear();
+  });
+
+  test.afterEach(async () => {
+    await Promise.all(
+      instances.handles.filter((_, index) => !stopped.has(index)).map((handle) => handle.close()),
+    );
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** Ends an instance as a crash would: its sockets close and its port refuses from then on. */
+  async function stopInstance(index: number) {
+    stopped.add(index);
+    await instances.handles[index]!.close();
+  }
+
+  /** The first winner's year changed in the content folder, which every running instance follows. */
+  function editFirstYear(year: string) {
+    const file = join(folder, 'Winners.json');
+    const winners = JSON.parse(readFileSync(file, 'utf8'));
+    winners['01'].ye = year;
+    writeFileSync(file, JSON.stringify(winners, null, 2));
+  }
+
+  /** The instances holding the page's listens right now. */
+  const listening = () =>
+    instances.handles.flatMap((handle, index) =>
+      !stopped.has(index) && handle.listenerCount() > 0 ? [index] : [],
+    );
+
+  test('the open screen keeps its rows, then follows edits from another instance', async ({
+    openApp,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openApp('/winners', { settings });
+    await expect(firstWinner(page)).toBeVisible();
+    await expect.poll(listening).toHaveLength(1);
+    const [used] = listening();
+    const rows = page.getByTestId(/^row-/);
+    const rowCount = await rows.count();
+    // From here on the page notes whether the waiting look ever comes back.
+    await page.evaluate(() => {
+      const seen = window as { sawWaiting?: boolean };
+      seen.sawWaiting = false;
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes('Loading data...')) seen.sawWaiting = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+
+    await stopInstance(used!);
+    await expect(firstWinner(page)).toBeVisible();
+    editFirstYear('1984 (edited)');
+    // Within 10 s of the stop: the app has given up on it and is reading another instance.
+    await expect(page.getByText('1984 (edited)', { exact: true })).toBeVisible({ timeout: 10_000 });
+    expect(listening()).toHaveLength(1);
+    expect(listening()).not.toContain(used);
+    await expect(firstWinner(page)).toHaveCount(0);
+    await expect(rows).toHaveCount(rowCount);
+    expect(await page.evaluate(() => (window as { sawWaiting?: boolean }).sawWaiting)).toBe(false);
+  });
+
+  test('a fresh load shows the content, also when it picked the stopped instance', async ({
+    openApp,
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await stopInstance(0);
+    // What the running instances hold, unlike the copy painted into the page at build time.
+    editFirstYear('1984 (live)');
+    await expect.poll(() => instances.handles[1]!.getData('Winners/01/ye')).toBe('1984 (live)');
+    const stoppedPort = String(instances.handles[0]!.port);
+    // Each load picks at random; load until one has picked the stopped instance, at most 20
+    // times (all 20 missing it has a chance of 1 in 3,300).
+    let pickedStopped = false;
+    for (let load = 0; load < 20 && !pickedStopped; load++) {
+      const opened: string[] = [];
+      const onSocket = (socket: WebSocket) => opened.push(new URL(socket.url()).port);
+      page.on('websocket', onSocket);
+      await openApp('/winners', { settings });
+      await expect(page.getByText('1984 (live)', { exact: true })).toBeVisible({ timeout: 15_000 });
+      pickedStopped = opened[0] === stoppedPort;
+      page.off('websocket', onSocket);
+      await page.goto('about:blank');
+    }
+    expect(pickedStopped, 'a load that picked the stopped instance').toBe(true);
+  });
+});
+
 test.describe('database settings that cannot be used', () => {
   const cases: [string, Record<string, string>, string][] = [
     [

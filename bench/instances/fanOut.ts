@@ -4,9 +4,9 @@
  * once, and the time until the last client has the change. Everything stays on 127.0.0.1 and
  * every wait is bounded.
  */
-import { fork, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 
+import { nextMessage, startProcess as start, stopProcesses } from './processes';
 import { DEFAULT_CONTENT_DIR } from '../../server/content/cli';
 import { readContent } from '../../server/content/load';
 import { localNamespace } from '../../src/config/readSettings';
@@ -42,39 +42,6 @@ interface Instance {
   url: string;
   host: string;
   adminToken: string;
-}
-
-/** A TypeScript file of this folder in a Node process of its own, with an IPC channel. */
-function start(file: string, args: string[] = []): ChildProcess {
-  return fork(path.join(__dirname, file), args, {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-}
-
-function nextMessage<T>(child: ChildProcess, type: string | undefined, ms: number, what: string) {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      cleanup();
-      reject(new Error(`timed out after ${ms} ms waiting for ${what}`));
-    }, ms);
-    const onMessage = (message: { type?: string }) => {
-      if (type !== undefined && message.type !== type) return;
-      cleanup();
-      resolve(message as T);
-    };
-    const onExit = (code: number | null) => {
-      cleanup();
-      reject(new Error(`${what}: the process exited (${code})`));
-    };
-    const cleanup = () => {
-      clearTimeout(timer);
-      child.off('message', onMessage);
-      child.off('exit', onExit);
-    };
-    child.on('message', onMessage);
-    child.on('exit', onExit);
-  });
 }
 
 async function listeners(instance: Instance): Promise<number> {
@@ -201,19 +168,6 @@ export async function fanOut(options: FanOutOptions): Promise<FanOutResult> {
     };
   } finally {
     // Every process is gone before the caller goes on (a test runner waits for them otherwise).
-    await Promise.all(
-      children.map(
-        (child) =>
-          new Promise<void>((done) => {
-            if (child.exitCode !== null || child.signalCode !== null) return done();
-            const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-            child.once('exit', () => {
-              clearTimeout(timer);
-              done();
-            });
-            child.kill('SIGTERM');
-          }),
-      ),
-    );
+    await stopProcesses(children);
   }
 }
