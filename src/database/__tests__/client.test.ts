@@ -14,8 +14,12 @@ import { DatabaseClient, openNode } from '../client';
 // Connection failures are the point here; the client's warnings about them are noise.
 setLogLevel('silent');
 
-/** Short enough for a quick test, long enough for a loopback connection to open. */
-const BOUND_MS = 300;
+/**
+ * Short enough for a quick test, long enough for a loopback connection to open on a loaded
+ * machine; where none can answer, the wait can be shorter still (it grows each round anyway).
+ */
+const BOUND_MS = 2_000;
+const NONE_ANSWER_BOUND_MS = 200;
 
 interface Instance {
   handle: DatabaseHandle | undefined;
@@ -52,11 +56,15 @@ afterEach(async () => {
   await Promise.all(instances.map(stop));
 });
 
-function makeClient(first: number, urls = instances.map((instance) => instance.url)) {
+function makeClient(
+  first: number,
+  urls = instances.map((instance) => instance.url),
+  boundMs = BOUND_MS,
+) {
   const client = new DatabaseClient(
     { apiKey: 'local', appId: 'local', projectId: 'velmora-local', databaseURL: urls[first]! },
     urls,
-    { name: `client-test-${clients.length}`, boundMs: BOUND_MS },
+    { name: `client-test-${clients.length}`, boundMs },
   );
   clients.push(client);
   return client;
@@ -118,7 +126,7 @@ describe('the client over three instances', () => {
 
   it('keeps trying them in turn while none answers, and reads the first that comes back', async () => {
     await Promise.all(instances.map(stop));
-    const client = makeClient(0);
+    const client = makeClient(0, undefined, NONE_ANSWER_BOUND_MS);
     const reader = follow(client);
     // A full round and more of moves, with no value.
     await until(() => reader.moves >= 4, 'a round of the list');
