@@ -166,6 +166,53 @@ function requestFrom(
   });
 }
 
+/**
+ * A forward proxy whose connections leave from `localAddress`: a browser sent through it is, to
+ * the servers, a device on the network. HTTP requests and CONNECT tunnels (websockets).
+ */
+async function proxyFrom(localAddress: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const target = new URL(req.url ?? '/');
+    const headers = Object.entries(req.headers).filter(([name]) => !name.startsWith('proxy-'));
+    const upstream = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: `${target.pathname}${target.search}`,
+        method: req.method,
+        localAddress,
+        headers: Object.fromEntries(headers),
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  server.on('connect', (req: http.IncomingMessage, socket: net.Socket, head: Buffer) => {
+    const [host, port] = (req.url ?? '').split(':');
+    const upstream = net.connect({ host, port: Number(port), localAddress }, () => {
+      socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      upstream.write(head);
+      upstream.pipe(socket).on('error', () => {});
+      socket.pipe(upstream).on('error', () => {});
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 describe('the Node check of both commands', () => {
   const engines = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).engines.node;
   const nvmrc = fs.readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
@@ -396,6 +443,7 @@ describe('npm start on another address (HOST=127.0.0.2)', () => {
       /__BUNDLE_START_TIME__/,
     ],
     ['/media/flags/india.png', 'GET', /PNG/, /PNG/],
+    ['/favicon.ico', 'GET', 200, 200],
     ['/app.config.ts.bundle?platform=web', 'GET', 403, /__BUNDLE_START_TIME__/],
     ['/package.json.bundle?platform=web', 'GET', 403, /velmora/],
     ['/index.ts.map?platform=web', 'GET', 403, /"mappings"/],
@@ -427,6 +475,39 @@ describe('npm start on another address (HOST=127.0.0.2)', () => {
     const hot = `http://${host}:${webPort}/hot`;
     expect((await requestFrom('127.0.0.3', hot, { upgrade: true })).status).toBe(403);
     expect((await requestFrom('127.0.0.1', hot, { upgrade: true })).status).toBe(101);
+  });
+
+  it("paints the app and its content on another device's browser (through 127.0.0.3)", async () => {
+    const proxy = await proxyFrom('127.0.0.3');
+    // Chromium sends loopback addresses past a proxy unless told otherwise.
+    const browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      proxy: { server: proxy.url, bypass: '<-loopback>' },
+    });
+    try {
+      const page = await browser.newPage();
+      await loopbackOnly(page);
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (/403/.test(message.text())) refused.push(message.text());
+      });
+      // The sign that the servers took it for another device: fast refresh is refused to it.
+      const hotRefused = page.waitForEvent('console', {
+        predicate: (message) => /\/hot' failed: .*403/.test(message.text()),
+      });
+      await page.goto(`http://${host}:${webPort}/broadcasters`);
+      await page.getByText('Star Sports, Disney+ Hotstar').waitFor();
+      await hotRefused;
+      await page.goto(`http://${host}:${webPort}/kits`);
+      await page.locator('img[src*="/media/kits/"]').first().waitFor();
+      // What it went without: the bundler's websockets (fast refresh), and nothing else.
+      expect(refused.every((text) => /WebSocket connection to .*\/(hot|message)'/.test(text))).toBe(
+        true,
+      );
+    } finally {
+      await browser.close();
+      await proxy.close();
+    }
   });
 
   it.each([

@@ -60,7 +60,8 @@ function isPublicFile(publicDir, pathname) {
 /**
  * What a client other than this machine gets for `method url`: the address to serve in its place,
  * or undefined for a refusal. It may read the app's entry bundle (without a source map), a
- * picture or font of Metro's asset server, and a file of public/; every other address with no
+ * picture or font of Metro's asset server, the page's icon and a file of public/; every other
+ * address with no
  * file extension (`/`, `/history`, `/json/list`) is the app's page (or, asked by a native app,
  * its manifest), so no address of the development server's own tools is reachable.
  */
@@ -81,7 +82,8 @@ function remoteAddress(method, url, { publicDir, entries }) {
     const named = searchParams.get('unstable_path') ?? decoded(pathname) ?? '';
     return APP_ASSET.test(named) && !named.split(/[\\/]/).includes('..') ? url : undefined;
   }
-  if (isPublicFile(publicDir, pathname)) return url;
+  // The page's icon, which Expo makes from the app's config.
+  if (pathname === '/favicon.ico' || isPublicFile(publicDir, pathname)) return url;
   const last = pathname.split('/').pop() ?? '';
   return last.includes('.') ? undefined : `/${search}`;
 }

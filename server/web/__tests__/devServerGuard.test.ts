@@ -79,6 +79,7 @@ describe('what another device may fetch from the bundler', () => {
     // Files of public/, and no file of the project beside them.
     ['GET', '/media/kits/india.png', same],
     ['GET', '/pages/scores.html', same],
+    ['GET', '/favicon.ico', same],
     ['GET', '/media/%2e%2e/%2e%2e/.firebase-sa.json', undefined],
     ['GET', '/.firebase-sa.json', undefined],
     ['GET', '/package.json', undefined],
