@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { ROOT, expect, test } from './fixtures';
+import { adEntries, untilAdLogged, untilEveryRequestAnswered } from './support/adLog';
 
 const SHOTS = resolve(ROOT, '.tmp/e2e-output/ads');
 const webAds = (value: unknown) => ({
@@ -12,6 +13,7 @@ const webAds = (value: unknown) => ({
 const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const banner = (page: Page) => page.getByRole('img', { name: 'Advertisement' });
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+const LIVE_SCORE_TILE = 'liveScoreTileInterstitial';
 const NO_FILL = 'log: LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)';
 
 /** The bottom edge of the home page's scrolling body, where the foot of the page begins. */
@@ -70,10 +72,12 @@ test.describe('home page ad slots', () => {
     });
     await tile(page, 'Live Score').click();
     await expect(page).toHaveURL(/\/live-score$/);
-    // The home page, still under Live Score, gets its banner meanwhile; an interstitial asked
-    // for by that early tap would have come 200 ms after it.
-    await expect(banner(page)).toBeAttached({ timeout: 5000 });
-    await page.waitForTimeout(800);
+    // The tap came before the banner had loaded: the tile asked for no interstitial.
+    expect(await adEntries(page, { event: 'asked', slot: LIVE_SCORE_TILE })).toEqual([]);
+    // The home page, still under Live Score, gets its banner meanwhile, and still none is asked.
+    await untilAdLogged(page, { event: 'loaded', slot: 'homeBanner' });
+    await expect(banner(page)).toBeAttached();
+    expect(await adEntries(page, { event: 'asked', slot: LIVE_SCORE_TILE })).toEqual([]);
     await expect(interstitial(page)).toHaveCount(0);
 
     await page.goBack();
@@ -107,7 +111,7 @@ test.describe('home page ad slots', () => {
     await expect(banner(page)).toBeVisible();
     await tile(page, 'Kits').click();
     await expect(page).toHaveURL(/\/kits$/);
-    await page.waitForTimeout(600);
+    await untilAdLogged(page, { event: 'failedToLoad', slot: 'homeTileInterstitial', code: 1 });
     await expect(interstitial(page)).toHaveCount(0);
   });
 
@@ -120,10 +124,10 @@ test.describe('home page ad slots', () => {
     await expect.poll(() => consoleLines).toContain(NO_FILL);
     await expect(page.getByTestId('banner-slot')).toHaveCount(0);
     expect(await bodyBottom(page)).toBeCloseTo(740, 0);
-    // And the gate stays shut: the Live Score tile only opens its screen.
+    // And the gate stays shut: the Live Score tile only opens its screen, asking for no ad.
     await tile(page, 'Live Score').click();
     await expect(page).toHaveURL(/\/live-score$/);
-    await page.waitForTimeout(600);
+    expect(await adEntries(page, { event: 'asked', slot: LIVE_SCORE_TILE })).toEqual([]);
     await expect(interstitial(page)).toHaveCount(0);
     await page.goBack();
     await page.screenshot({ path: `${SHOTS}/home-banner-failed.png` });
@@ -139,7 +143,7 @@ test.describe('home page ad slots', () => {
     await expect(banner(page)).toBeVisible();
     await tile(page, 'Live Score').click();
     await expect(page).toHaveURL(/\/live-score$/);
-    await page.waitForTimeout(600);
+    await untilAdLogged(page, { event: 'failedToShow', slot: LIVE_SCORE_TILE });
     await expect(interstitial(page)).toHaveCount(0);
     await page.goBack();
     await expect(tile(page, 'Live Score')).toBeVisible();
@@ -171,7 +175,8 @@ test.describe('with every ad failing', () => {
     test(`${path} looks as if it had no ad slot`, async ({ openApp, page }) => {
       await openApp(path, { settings: webAds({ default: { delayMs: 50, fail: true } }) });
       await expect(page.getByText(title, { exact: true }).last()).toBeVisible();
-      await page.waitForTimeout(400);
+      await untilEveryRequestAnswered(page);
+      expect(await adEntries(page, { event: 'loaded' })).toEqual([]);
       await expect(page.getByTestId('banner-slot')).toHaveCount(0);
       await expect(banner(page)).toHaveCount(0);
       await expect(interstitial(page)).toHaveCount(0);
@@ -187,67 +192,9 @@ test.describe('with every ad failing', () => {
       await page.getByRole('button', { name: 'Back' }).last().click();
       await expect(tile(page, label)).toBeVisible();
     }
+    await untilEveryRequestAnswered(page);
     await expect(interstitial(page)).toHaveCount(0);
   });
 });
 
-test.describe('back-arrow interstitial (History)', () => {
-  // A unit id of its own, so that the stand-in can be told about this slot alone.
-  const HISTORY_ID = 'ca-app-pub-1234567890123456/1000000001';
-  const open = async (
-    openApp: (path?: string, o?: { settings?: Record<string, string> }) => Promise<Page>,
-    interstitialDelayMs: number,
-  ) => {
-    const page = await openApp('/', {
-      settings: {
-        EXPO_PUBLIC_AD_UNIT_HISTORY_INTERSTITIAL: HISTORY_ID,
-        ...webAds({
-          default: { delayMs: 100 },
-          homeBanner: 'never',
-          [HISTORY_ID]: { delayMs: interstitialDelayMs },
-        }),
-      },
-    });
-    await tile(page, 'History').click();
-    await expect(page).toHaveURL(/\/history$/);
-    return page;
-  };
-
-  test('a loaded interstitial is shown by the back arrow over the home page until dismissed', async ({
-    openApp,
-    consoleLines,
-  }) => {
-    const page = await open(openApp, 100);
-    await expect(banner(page)).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(interstitial(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/$/);
-    await expect(interstitial(page)).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/history-back-interstitial.png` });
-    await page.getByRole('button', { name: 'Close ad' }).click();
-    await expect(interstitial(page)).toHaveCount(0);
-    await expect(tile(page, 'History')).toBeVisible();
-    await expect.poll(() => consoleLines).toContain('log: Ad is Dismissed');
-  });
-
-  test('the back arrow before the load leaves without an ad, and the late one is never shown', async ({
-    openApp,
-  }) => {
-    const page = await open(openApp, 1200);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(tile(page, 'History')).toBeVisible();
-    await page.waitForTimeout(1800);
-    await expect(interstitial(page)).toHaveCount(0);
-  });
-
-  test('the system back action leaves without an ad', async ({ openApp }) => {
-    const page = await open(openApp, 100);
-    await expect(banner(page)).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.goBack();
-    await expect(tile(page, 'History')).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(interstitial(page)).toHaveCount(0);
-  });
-});
+// The back arrows that show an interstitial (History, India, Pakistan): backArrowInterstitial.spec.ts.

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { ROOT, expect, test } from './fixtures';
+import { adEntries, untilAdLogged } from './support/adLog';
 
 const SHOTS = resolve(ROOT, '.tmp/e2e-output/consent');
 const DRAWER_ENTRIES = ['Home', 'Themes', 'Share', 'Review', 'Other Apps', 'Log Out'];
@@ -70,8 +71,9 @@ test.describe('consent before ads', () => {
         .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).innerText)),
     ).toEqual(['×', 'Do not consent', 'Consent']);
     await page.screenshot({ path: `${SHOTS}/form.png` });
-    // Well past the moment the home banner would have loaded without a consent step.
-    await page.waitForTimeout(1500);
+    // The home page has asked for its banner, and the request is held until the form's answer.
+    await untilAdLogged(page, { event: 'asked', slot: 'homeBanner' });
+    expect(await adEntries(page, { event: 'request' })).toEqual([]);
     expect(requests).toEqual([]);
     await expect(banner(page)).toHaveCount(0);
 
@@ -119,7 +121,10 @@ test.describe('consent before ads', () => {
       if (shown) {
         await expect(banner(page)).toBeVisible();
       } else {
-        await page.waitForTimeout(1500);
+        // The answer allows no ads: the banner asked for is dropped, never requested.
+        await untilAdLogged(page, { event: 'consent', canRequestAds: false });
+        await untilAdLogged(page, { event: 'asked', slot: 'homeBanner' });
+        expect(await adEntries(page, { event: 'request' })).toEqual([]);
         await expect(banner(page)).toHaveCount(0);
         expect(requests).toEqual([]);
       }
@@ -170,7 +175,9 @@ test.describe('consent before ads', () => {
     expect(await focused()).toBe('Consent');
     await page.keyboard.press('Escape');
     await expect(form(page)).toHaveCount(0);
-    await page.waitForTimeout(1000);
+    // Escape closes the form as dismissed: an answer that allows no ads.
+    await untilAdLogged(page, { event: 'consent', canRequestAds: false });
+    expect(await adEntries(page, { event: 'request' })).toEqual([]);
     await expect(banner(page)).toHaveCount(0);
   });
 

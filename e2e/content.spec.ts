@@ -256,8 +256,8 @@ test.describe('the body before, without and after the node', () => {
     await db.set('kits', 'not a list');
     const page = await openApp('/kits');
     await expect(page.getByRole('heading', { name: 'Kits' })).toBeVisible();
+    // The waiting look has gone: the node's value has come, and the body shows what it chose.
     await expect(page.getByText('Loading data...')).toBeHidden();
-    await page.waitForTimeout(300);
     await expect(page.getByText('No data found')).toBeHidden();
     expect(await rowKeys(page)).toEqual([]);
   });
@@ -587,14 +587,6 @@ test.describe('the frame of the screens', () => {
 });
 
 test.describe('History and Winners with their ad slots', () => {
-  /** Interstitials answer well before banners, so a banner on screen means both have loaded. */
-  const BANNER_LAST = {
-    EXPO_PUBLIC_WEB_ADS: JSON.stringify({
-      default: { delayMs: 200 },
-      'ca-app-pub-3940256099942544/6300978111': { delayMs: 900 },
-    }),
-  };
-
   /** The banner at the foot of the open screen (the home page below has one too). */
   const banner = (page: Page, screen = 'history') =>
     page.getByTestId(`${screen}-screen`).getByTestId('banner-slot');
@@ -633,44 +625,6 @@ test.describe('History and Winners with their ad slots', () => {
       expect(bottomBefore - (await listBottom())).toBeCloseTo(50, 0);
     });
   }
-
-  test('the back arrow shows a loaded interstitial and leaves at once', async ({
-    openApp,
-    consoleLines,
-  }) => {
-    const page = await openApp('/', { settings: BANNER_LAST });
-    await page.getByRole('button', { name: 'History', exact: true }).click();
-    await expect(row(page, '1984')).toBeVisible();
-    await expect(banner(page)).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    const ad = page.getByRole('dialog', { name: 'Advertisement' });
-    await expect(ad).toBeVisible();
-    await expect(page).toHaveURL(/\/$/);
-    await ad.getByRole('button', { name: 'Close ad' }).click();
-    await expect(ad).toBeHidden();
-    await expect(page.getByRole('button', { name: 'History', exact: true })).toBeVisible();
-    await expect.poll(() => consoleLines).toContain('log: Ad is Dismissed');
-  });
-
-  test('the back arrow before the interstitial has loaded only leaves', async ({ openApp }) => {
-    const page = await openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
-    await page.getByRole('button', { name: 'History', exact: true }).click();
-    await expect(row(page, '1984')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await expect(page.getByRole('button', { name: 'History', exact: true })).toBeVisible();
-    await page.waitForTimeout(700);
-    await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeHidden();
-  });
-
-  test('the system back leaves without an ad, even with one loaded', async ({ openApp }) => {
-    const page = await openApp('/', { settings: BANNER_LAST });
-    await page.getByRole('button', { name: 'History', exact: true }).click();
-    await expect(banner(page)).toBeVisible();
-    await page.goBack();
-    await expect(page.getByRole('button', { name: 'History', exact: true })).toBeVisible();
-    await page.waitForTimeout(700);
-    await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeHidden();
-  });
 });
 
 test.describe('a refused read asks again on the next paint', () => {

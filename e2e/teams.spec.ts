@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { adEntries, untilAdLogged } from './support/adLog';
 
 /** The cards top to bottom: name, rating, the squad screen's title, and a player of its node. */
 const CARDS = [
@@ -281,79 +282,27 @@ test.describe('squad screens', () => {
     await expect(page.getByText('No data found', { exact: true })).toBeVisible();
   });
 
-  test.describe('interstitials of India and Pakistan', () => {
+  // India's and Pakistan's arrows, which show an interstitial: e2e/backArrowInterstitial.spec.ts.
+  const BENEATH_SLOTS = ['teamsBanner', 'homeBanner'];
+  test('the other four screens ask for no ad and leave with none', async ({ openApp }) => {
     const backArrow = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
-
-    /**
-     * The interstitial loads in the background with no sign on the screen, and an arrow tapped
-     * before it has loaded rightly leaves without one. So stay a little longer on each visit
-     * until the arrow brings the ad; returns how long that took.
-     */
-    async function leaveByArrowUntilAd(page: Page, name: string): Promise<number> {
-      for (const stay of [0, 250, 500, 1000, 2000, 4000]) {
-        await card(page, name).click();
-        await expect(title(page, name)).toBeVisible();
-        await page.waitForTimeout(stay);
-        await backArrow(page).click();
-        await expect(card(page, name)).toBeVisible();
-        if (await ad(page).isVisible()) return stay;
-      }
-      throw new Error(`the ${name} back arrow never showed its interstitial`);
+    // Every ad the stand-in is asked for loads at once.
+    const settings = { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ default: { delayMs: 0 } }) };
+    const page = await openApp('/teams', { settings });
+    // The Teams page's own banner, asked for as the page opened, has come.
+    await untilAdLogged(page, { event: 'loaded', slot: 'teamsBanner' });
+    for (const name of ['Afghanistan', 'Bangladesh', 'Nepal', 'Sri Lanka']) {
+      await card(page, name).click();
+      await expect(playerCards(page).first()).toBeVisible();
+      // A screen asks for its ads as it is made, so by now it would have; only the pages
+      // beneath (the Teams page, and the home page under it) have.
+      const asked = await adEntries(page, { event: 'asked' });
+      const slots = asked.map((entry) => ('slot' in entry ? entry.slot : undefined));
+      expect(slots.filter((slot) => !BENEATH_SLOTS.includes(String(slot)))).toEqual([]);
+      await backArrow(page).click();
+      await expect(card(page, name)).toBeVisible();
+      await expect(ad(page)).toHaveCount(0);
     }
-
-    for (const name of ['India', 'Pakistan'] as const) {
-      test(`${name}: the arrow shows a loaded ad over the Teams page; system back never does`, async ({
-        openApp,
-        consoleLines,
-      }) => {
-        const slot = `${name.toLowerCase()}Interstitial`;
-        const settings = { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ [slot]: { delayMs: 0 } }) };
-        const page = await openApp('/teams', { settings });
-
-        const stay = await leaveByArrowUntilAd(page, name);
-        // The screen has gone at once: the ad covers the Teams page, which is left on closing it.
-        await expect(page).toHaveURL(/\/teams$/);
-        await expect(playerCards(page)).toHaveCount(0);
-        await page.getByRole('button', { name: 'Close ad' }).click();
-        await expect(ad(page)).toHaveCount(0);
-        await expect(card(page, name)).toBeVisible();
-        await expect.poll(() => consoleLines).toContain('log: Ad is Dismissed');
-
-        // Stay well past the time the ad took to load, then leave by the system back.
-        await card(page, name).click();
-        await expect(title(page, name)).toBeVisible();
-        await page.waitForTimeout(2 * stay + 500);
-        await page.goBack();
-        await expect(card(page, name)).toBeVisible();
-        await page.waitForTimeout(300);
-        await expect(ad(page)).toHaveCount(0);
-      });
-
-      test(`${name}: the arrow before the ad has loaded only leaves`, async ({ openApp }) => {
-        const slot = `${name.toLowerCase()}Interstitial`;
-        const settings = { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ [slot]: 'never' }) };
-        const page = await openApp('/teams', { settings });
-        await card(page, name).click();
-        await expect(title(page, name)).toBeVisible();
-        await backArrow(page).click();
-        await expect(card(page, name)).toBeVisible();
-        await expect(ad(page)).toHaveCount(0);
-      });
-    }
-
-    test('the other four screens leave with no ad, loaded or not', async ({ openApp }) => {
-      // Every ad the stand-in is asked for loads at once: none may be asked for here.
-      const settings = { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ default: { delayMs: 0 } }) };
-      const page = await openApp('/teams', { settings });
-      for (const name of ['Afghanistan', 'Bangladesh', 'Nepal', 'Sri Lanka']) {
-        await card(page, name).click();
-        await expect(playerCards(page).first()).toBeVisible();
-        await page.waitForTimeout(300);
-        await backArrow(page).click();
-        await expect(card(page, name)).toBeVisible();
-        await expect(ad(page)).toHaveCount(0);
-      }
-    });
   });
 });
 

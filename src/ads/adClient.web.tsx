@@ -18,6 +18,7 @@ import type {
   InterstitialAd,
 } from './types';
 import { useShowableBanner } from './useShowableBanner';
+import { logWebAd, type WebAdFormat } from './webAdLog';
 import {
   type Outcome,
   SERVICE_DOMAIN,
@@ -54,14 +55,36 @@ function fetchPicture(url: string): Promise<boolean> {
   });
 }
 
-/** The service's answer to a load: after its delay, once the creative is in. */
-async function answerLoad(outcome: Outcome, picture: string): Promise<AdError | undefined> {
-  const [fetched] = await Promise.all([
+interface Request {
+  format: WebAdFormat;
+  unit: string;
+  slot: AdSlotName | undefined;
+}
+
+/**
+ * The service's answer to a load: after its delay, once the creative is in; none for an outcome
+ * of `never`. The answer is logged as it is handed to `answered`.
+ */
+function answerLoad(
+  request: Request,
+  outcome: Outcome,
+  answered: (error: AdError | undefined) => void,
+): void {
+  logWebAd({ event: 'request', ...request });
+  if (outcome.load === 'never') return;
+  const picture = request.format === 'banner' ? BANNER_PICTURE : INTERSTITIAL_PICTURE;
+  void Promise.all([
     outcome.load === 'load' ? fetchPicture(picture) : Promise.resolve(true),
     wait(outcome.delayMs),
-  ]);
-  if (outcome.load === 'fail') return outcome.loadError;
-  return fetched ? undefined : NETWORK_ERROR;
+  ]).then(([fetched]) => {
+    const error = outcome.load === 'fail' ? outcome.loadError : fetched ? undefined : NETWORK_ERROR;
+    logWebAd(
+      error
+        ? { event: 'failedToLoad', ...request, code: error.code }
+        : { event: 'loaded', ...request },
+    );
+    answered(error);
+  });
 }
 
 class WebBanner extends ObservableBanner {
@@ -69,15 +92,17 @@ class WebBanner extends ObservableBanner {
     adUnitId: string,
     size: AdSize,
     listener: BannerAdListener,
-    private readonly slot: AdSlotName | undefined,
+    slot: AdSlotName | undefined,
   ) {
     super(adUnitId, size, listener);
+    this.request = { format: 'banner', unit: adUnitId, slot };
   }
 
+  readonly request: Request;
+
   protected askService() {
-    const outcome = outcomes().outcomeFor(this.adUnitId, this.slot);
-    if (outcome.load === 'never') return;
-    void answerLoad(outcome, BANNER_PICTURE).then((error) => this.answer(error));
+    const outcome = outcomes().outcomeFor(this.adUnitId, this.request.slot);
+    answerLoad(this.request, outcome, (error) => this.answer(error));
   }
 }
 
@@ -105,6 +130,7 @@ class WebInterstitial implements InterstitialAd {
 
   constructor(
     readonly adUnitId: string,
+    readonly slot: AdSlotName | undefined,
     readonly showError: AdError | undefined,
   ) {}
 }
@@ -152,16 +178,19 @@ export const adClient: AdClient = {
     new WebBanner(adUnitId, size, listener, slot),
 
   loadBanner(ad) {
-    if (ad instanceof WebBanner) ad.startLoad();
+    if (!(ad instanceof WebBanner) || ad.getState() !== 'created') return;
+    logWebAd({ event: 'asked', ...ad.request });
+    ad.startLoad();
   },
 
   requestInterstitial({ adUnitId, adLoadCallback, slot }) {
+    const request: Request = { format: 'interstitial', unit: adUnitId, slot };
+    logWebAd({ event: 'asked', ...request });
     adConsent.whenAdsAllowed(() => {
       const outcome = outcomes().outcomeFor(adUnitId, slot);
-      if (outcome.load === 'never') return;
-      void answerLoad(outcome, INTERSTITIAL_PICTURE).then((error) => {
+      answerLoad(request, outcome, (error) => {
         if (error) adLoadCallback.onAdFailedToLoad(error);
-        else adLoadCallback.onAdLoaded(new WebInterstitial(adUnitId, outcome.showError));
+        else adLoadCallback.onAdLoaded(new WebInterstitial(adUnitId, slot, outcome.showError));
       });
     });
   },
@@ -172,15 +201,19 @@ export const adClient: AdClient = {
 
   show(ad) {
     if (!(ad instanceof WebInterstitial)) return;
-    const failed = (error: AdError) =>
+    const failed = (error: AdError) => {
+      logWebAd({ event: 'failedToShow', format: 'interstitial', slot: ad.slot, code: error.code });
       later(() => {
         if (!ad.released) ad.callback?.onAdFailedToShowFullScreenContent(ad, error);
       });
+    };
     if (ad.showRequested) return failed(AD_REUSED);
     ad.showRequested = true;
     if (ad.released) return failed(NOT_READY);
     if (ad.showError) return failed(ad.showError);
+    logWebAd({ event: 'shown', format: 'interstitial', slot: ad.slot });
     present(() => {
+      logWebAd({ event: 'dismissed', format: 'interstitial', slot: ad.slot });
       if (!ad.released) ad.callback?.onAdDismissedFullScreenContent(ad);
     });
   },

@@ -4,6 +4,7 @@
  * choice from one page load to the next.
  */
 import type { ConsentAnswer, ConsentClient } from './consent';
+import { logWebAd } from './webAdLog';
 import {
   WEB_CONSENT_SETTING,
   type WebConsentMode,
@@ -110,6 +111,11 @@ function showForm(autoAnswer?: FormAnswer): Promise<FormAnswer> {
   });
 }
 
+function logged(answer: ConsentAnswer): ConsentAnswer {
+  logWebAd({ event: 'consent', canRequestAds: answer.canRequestAds });
+  return answer;
+}
+
 const AUTO_ANSWERS: Partial<Record<WebConsentMode, FormAnswer>> = {
   accept: 'consent',
   decline: 'doNotConsent',
@@ -123,15 +129,19 @@ export const consentClient: ConsentClient = {
   },
   async gatherConsent() {
     const current = consentMode();
-    if (current === 'notRequired') return NOT_REQUIRED;
-    if (current === 'error') throw new Error('The consent information could not be requested.');
-    return afterForm(await showForm(AUTO_ANSWERS[current]));
+    if (current === 'error') {
+      logWebAd({ event: 'consentFailed' });
+      throw new Error('The consent information could not be requested.');
+    }
+    return logged(
+      current === 'notRequired' ? NOT_REQUIRED : afterForm(await showForm(AUTO_ANSWERS[current])),
+    );
   },
   async currentConsent() {
     // The stand-in's stored answer after a failed request: ads allowed, as without consent.
-    return NOT_REQUIRED;
+    return logged(NOT_REQUIRED);
   },
   async showPrivacyOptionsForm() {
-    return afterForm(await showForm());
+    return logged(afterForm(await showForm()));
   },
 };
