@@ -13,11 +13,7 @@ import { webBuild } from './app/build';
 import { measureColdOpens } from './instances/coldOpen';
 import { FAILOVER_BOUNDS_S, failover } from './instances/failover';
 import { fanOut, type FanOutResult } from './instances/fanOut';
-
-/** The hosted service's published price per GB downloaded (Blaze plan, past the free 10 GB). */
-const PRICE_PER_GB = 1;
-/** The hosted service's own estimate of a TLS handshake, which a local socket has none of. */
-const TLS_HANDSHAKE_BYTES = 3.5 * 1024;
+import { openCosts } from './instances/openCosts';
 
 const args = process.argv.slice(2);
 const FAILOVER_ONLY = args.includes('--failover');
@@ -31,37 +27,12 @@ const median = (values: readonly number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const perMillion = (bytes: number) =>
-  `$${((bytes * 1e6) / 1e9) * PRICE_PER_GB}`.replace(/(\.\d\d)\d+/, '$1');
-
 async function coldOpens() {
   const log = (line: string) => process.stderr.write(`${line}\n`);
   const build = await webBuild(log);
   log(`  cold opens of ${build.origin}`);
   const loads = await measureColdOpens(build.dir);
-  console.log(
-    `Database download per cold open (${build.origin}; frames and their headers, no TLS)`,
-  );
-  console.log(
-    `${'open'.padEnd(26)}${'frames'.padStart(7)}${'KB'.padStart(8)}${'+TLS KB'.padStart(9)}${'per 1M opens'.padStart(14)}`,
-  );
-  for (const load of loads) {
-    const withTls = load.bytes + TLS_HANDSHAKE_BYTES;
-    console.log(
-      `${load.label.padEnd(26)}${String(load.frames).padStart(7)}${kb(load.bytes).padStart(8)}${kb(withTls).padStart(9)}${perMillion(withTls).padStart(14)}`,
-    );
-  }
-  const screens = loads.slice(1);
-  const handshake = Math.max(...screens.map((load) => load.handshakeBytes));
-  const nodes = screens.reduce((sum, load) => sum + load.bytes - load.handshakeBytes, 0);
-  const all = handshake + nodes + TLS_HANDSHAKE_BYTES;
-  console.log(
-    `${'one open reading all 11'.padEnd(26)}${''.padStart(7)}${kb(handshake + nodes).padStart(8)}${kb(all).padStart(9)}${perMillion(all).padStart(14)}`,
-  );
-  console.log(
-    `(at $${PRICE_PER_GB} per GB downloaded; TLS handshake ${kb(TLS_HANDSHAKE_BYTES)} KB as the service estimates it)`,
-  );
+  for (const line of openCosts(loads).lines) console.log(line);
 }
 
 async function failoverRun() {
@@ -92,6 +63,7 @@ async function failoverRun() {
 async function main() {
   if (FAILOVER_ONLY) return failoverRun();
   await coldOpens();
+  if (process.argv.includes('--opens')) return;
   const rows: FanOutResult[] = [];
   for (const instances of [4, 1]) {
     process.stderr.write(`  ${CLIENTS} clients over ${instances} instance(s)\n`);
