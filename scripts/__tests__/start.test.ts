@@ -510,31 +510,60 @@ describe('npm start on another address (HOST=127.0.0.2)', () => {
     }
   });
 
-  it.each([
-    ['the bundler', () => webPort, '/'],
-    ['the database', () => databasePort, '/kits.json?ns=velmora-local'],
-  ])('answers only its own names: %s', async (_name, portOf, address) => {
-    const port = portOf();
-    const url = `http://${host}:${port}${address}`;
-    for (const name of [host, '127.0.0.1', 'localhost', '[::1]']) {
-      expect((await requestFrom('127.0.0.1', url, { host: `${name}:${port}` })).status).toBe(200);
-    }
-    for (const name of ['evil.example', `${host}.evil.example`]) {
-      const answer = await requestFrom('127.0.0.1', url, { host: `${name}:${port}` });
-      expect(answer.status).toBe(403);
-      expect(answer.body).toMatch(/Host not allowed/);
-    }
-    const socket = `http://${host}:${port}${port === webPort ? '/hot' : '/.ws?v=5&ns=velmora-local'}`;
-    expect(
-      (await requestFrom('127.0.0.1', socket, { upgrade: true, host: `evil.example:${port}` }))
-        .status,
-    ).toBe(403);
+  it('answers only its own names, the bundler and the database', async () => {
+    await expectOnlyOwnNames(host, webPort, databasePort);
   });
 
   it('frees both ports when the terminal closes (SIGHUP)', async () => {
     run.child.kill('SIGHUP');
     await run.exited;
     await expectFreed(host, [webPort, databasePort]);
+  });
+});
+
+/**
+ * Both servers of a start on `host` answer requests and sockets that name them by their own
+ * names only: a page that reaches them through a name of its own (DNS rebinding) gets 403.
+ */
+async function expectOnlyOwnNames(host: string, webPort: number, databasePort: number) {
+  const servers = [
+    [webPort, '/', '/hot'],
+    [databasePort, '/kits.json?ns=velmora-local', '/.ws?v=5&ns=velmora-local'],
+  ] as const;
+  for (const [port, address, socket] of servers) {
+    const url = `http://${host}:${port}${address}`;
+    for (const name of new Set([host, '127.0.0.1', 'localhost', '[::1]'])) {
+      const answer = await requestFrom('127.0.0.1', url, { host: `${name}:${port}` });
+      expect([name, port, answer.status]).toEqual([name, port, 200]);
+    }
+    for (const name of ['evil.example', `${host}.evil.example`]) {
+      const answer = await requestFrom('127.0.0.1', url, { host: `${name}:${port}` });
+      expect([name, port, answer.status, answer.body]).toEqual([
+        name,
+        port,
+        403,
+        expect.stringMatching(/Host not allowed/),
+      ]);
+    }
+    const upgrade = await requestFrom('127.0.0.1', `http://${host}:${port}${socket}`, {
+      upgrade: true,
+      host: `evil.example:${port}`,
+    });
+    expect([port, upgrade.status]).toEqual([port, 403]);
+  }
+}
+
+describe('npm start on 127.0.0.1', () => {
+  it('answers only the names of 127.0.0.1, the bundler and the database', async () => {
+    const [webPort, databasePort] = (await freePorts(2)) as [number, number];
+    const run = launch({ WEB_PORT: String(webPort), DATABASE_PORT: String(databasePort) });
+    try {
+      await waitFor(run, /Velmora is running/);
+      await expectOnlyOwnNames('127.0.0.1', webPort, databasePort);
+    } finally {
+      run.child.kill('SIGTERM');
+      await run.exited;
+    }
   });
 });
 
