@@ -5,7 +5,7 @@
  */
 
 export const DATABASE_ADDRESS_FORM =
-  'the web address of a Realtime Database with no path, fragment or credentials, for example ' +
+  'the web address of a Realtime Database with no path, fragment, credentials or port 0, for example ' +
   'https://my-project-default-rtdb.firebaseio.com or http://127.0.0.1:9000?ns=my-project';
 
 export const MEDIA_BASE_FORM =
@@ -34,6 +34,8 @@ function parse(value: string): URL | undefined {
 export function isDatabaseAddress(value: string): boolean {
   const url = parse(value);
   if (!url || value.includes('#') || url.username || url.password) return false;
+  // Port 0 is no port a server can be reached on: the client would wait on it for ever.
+  if (url.port !== '' && Number(url.port) === 0) return false;
   if (url.pathname !== '/' && url.pathname !== '') return false;
   const keys = [...url.searchParams.keys()];
   if (keys.length === 0) return true;

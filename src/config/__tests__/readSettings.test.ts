@@ -61,6 +61,8 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'http://127.0.0.1:9000?ns=', 'ns=my-project'],
     ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'http://127.0.0.1:9000?ns=a&x=1', 'ns=my-project'],
     ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'https://me:pw@demo.firebaseio.com', 'credentials'],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'http://127.0.0.1:0?ns=velmora-local', 'port 0'],
+    ['EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'http://127.0.0.1:00?ns=velmora-local', 'port 0'],
     ['EXPO_PUBLIC_MEDIA_BASE_URL', 'https://me:pw@cdn.example.com/media', 'no credentials'],
     ['EXPO_PUBLIC_MEDIA_BASE_URL', 'https://cdn.example.com/media?v=2', 'query'],
     ['EXPO_PUBLIC_MEDIA_BASE_URL', 'https://cdn.example.com/media#top', 'fragment'],
