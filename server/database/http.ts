@@ -169,6 +169,35 @@ async function handleRules(
   send(res, 200, { status: 'ok' }, cors);
 }
 
+/**
+ * The segments of a request's path as it was sent, each decoded, or why it is refused. Read from
+ * the raw request line: a URL parser resolves `..` and `%2e%2e` segments, so `/kits/%2e%2e/x.json`
+ * would reach `/x` and `/x/..%2f.settings/rules.json` the rules. A '.' or '..' segment, written
+ * raw or encoded, or one that decodes to a '/', is refused, as such keys are.
+ */
+export function requestSegments(rawUrl: string): { segments: string[] } | { error: string } {
+  const raw = rawUrl.split(/[?#]/, 1)[0]!;
+  const segments: string[] = [];
+  for (const part of raw.split('/')) {
+    if (part === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(part);
+    } catch {
+      return { error: `Invalid path: ${JSON.stringify(part)} is not a well-formed % escape` };
+    }
+    const name = segment.endsWith('.json') ? segment.slice(0, -'.json'.length) : segment;
+    if (segment === '.' || segment === '..' || name === '.' || name === '..') {
+      return { error: "Invalid path: '.' and '..' segments are not allowed" };
+    }
+    if (segment.includes('/') || segment.includes('\\')) {
+      return { error: "Invalid path: a segment may not hold '/' or '\\', even encoded" };
+    }
+    segments.push(segment);
+  }
+  return { segments };
+}
+
 /** Handles one HTTP request; `server` is undefined while the database is still starting. */
 export async function handleHttp(
   server: VelmoraServer | undefined,
@@ -177,6 +206,7 @@ export async function handleHttp(
   options: HttpOptions,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const requested = requestSegments(req.url ?? '/');
   const method = (req.method ?? 'GET').toUpperCase();
   const origin = req.headers.origin;
   if (origin !== undefined && !options.allowedOrigins.includes(origin)) {
@@ -196,7 +226,12 @@ export async function handleHttp(
     send(res, 503, { error: 'starting' }, cors);
     return;
   }
-  if (url.pathname === '/.velmora/listeners') {
+  if ('error' in requested) {
+    send(res, 400, { error: requested.error }, cors);
+    return;
+  }
+  const joined = requested.segments.join('/');
+  if (joined === '.velmora/listeners') {
     const stats = server.stats();
     send(
       res,
@@ -206,23 +241,11 @@ export async function handleHttp(
     );
     return;
   }
-  if (!url.pathname.endsWith('.json')) {
+  if (!joined.endsWith('.json')) {
     send(res, 404, { error: 'Not found: the REST interface takes /<path>.json' }, cors);
     return;
   }
-
-  let path: string;
-  try {
-    path = url.pathname
-      .slice(0, -'.json'.length)
-      .split('/')
-      .filter(Boolean)
-      .map((s) => decodeURIComponent(s))
-      .join('/');
-  } catch {
-    send(res, 400, { error: 'Invalid path' }, cors);
-    return;
-  }
+  const path = joined.slice(0, -'.json'.length);
   const header = req.headers.authorization;
   const credential =
     url.searchParams.get('auth') ?? (header?.startsWith('Bearer ') ? header.slice(7) : undefined);

@@ -146,7 +146,40 @@ const { getFirebaseHash } = require('firebase-server/dist/lib/firebase-hash') as
 const { normalize: normaliseToken } = require('firebase-server/dist/lib/token-validator') as {
   normalize(token: unknown): unknown;
 };
+interface RuleNodeClass {
+  $child(name: string, wildchildren?: object): { rules: object; wildchildren: object } | undefined;
+}
+const { create: createRuleset } = require(
+  require.resolve('targaryen/lib/database/ruleset', {
+    paths: [require.resolve('firebase-server')],
+  }),
+) as { create(rules: object): { root: RuleNodeClass } };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * The rule checker finds the rules of a child by `rules[key]`, so a path through `constructor`,
+ * `toString` or the like walks into JavaScript's own objects and fails with "currentRules.$child
+ * is not a function" instead of answering by the rules. Its lookup is replaced with one that sees
+ * only the rules' own children (the rest of its walk is as it was: a named child, else the
+ * wildcard, else no rule).
+ */
+function mendRuleLookup() {
+  const nodeClass = Object.getPrototypeOf(createRuleset({ rules: {} }).root) as RuleNodeClass;
+  nodeClass.$child = function $child(name, wildchildren = {}) {
+    let rules = this as unknown as Record<string, unknown> & { $wildchild: unknown };
+    for (const key of name.split('/').filter((part) => part !== '')) {
+      if (Object.hasOwn(rules, key) && rules[key]) {
+        rules = rules[key] as typeof rules;
+        continue;
+      }
+      if (!rules.$wildchild) return undefined;
+      rules = rules.$wildchild as typeof rules;
+      wildchildren = { ...wildchildren, [rules.$name as string]: key };
+    }
+    return { rules, wildchildren };
+  };
+}
+mendRuleLookup();
 
 /* ----- who is asking ----- */
 
@@ -377,6 +410,9 @@ export class VelmoraServer extends FirebaseServer {
 
   read(principal: Principal, rawPath: string, q?: WireQuery): Outcome<unknown> {
     const { path } = normalisePath(rawPath);
+    // A path no write could make (`.info/connected`, `a#b`) holds nothing: said as for a write.
+    const badPath = checkPath(path);
+    if (badPath) return refusedWith(badPath);
     if (!this.canRead(principal, path)) return denied();
     return { ok: true, value: this.readNow(this.storeQuery(path, q)) };
   }
@@ -741,6 +777,8 @@ export class VelmoraServer extends FirebaseServer {
   ) {
     const { path } = normalisePath(rawPath);
     const key = `${path}|${queryKey(q)}`;
+    const badPath = checkPath(path);
+    if (badPath) return this.respond(conn, r, badPath.status, badPath.message);
     if (!this.canRead(conn.principal, path)) {
       return this.respond(conn, r, 'permission_denied', 'Permission denied');
     }

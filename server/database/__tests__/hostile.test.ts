@@ -8,6 +8,7 @@ import { startDatabase, type DatabaseHandle } from '../launcher';
 import { MAX_WRITE_BYTES, MAX_WRITE_NODES } from '../limits';
 import { MAX_LISTENS_PER_SOCKET, MAX_REFUSED_LISTENS } from '../server';
 import { openClient, waitFor, type Client } from './helpers';
+import { rawRequest } from './rawHttp';
 import { openRawSocket, type RawSocket } from './rawSocket';
 
 jest.setTimeout(60_000);
@@ -280,6 +281,77 @@ describe('keys and values the real database refuses', () => {
     const reply = await s.request('p', { p: '/kits', d: { 'a#b': 1 } });
     expect(reply).toEqual({ s: 'invalid_data', d: expect.stringMatching(/"a#b"/) });
     await expectUnharmed();
+  });
+});
+
+describe('paths', () => {
+  const dots = /'\.' and '\.\.' segments are not allowed/;
+  const cases: [string, string, string, string | undefined, number, RegExp][] = [
+    ['encoded dots up to the root', 'PUT', '/kits/%2e%2e/x.json?auth=ADMIN', '1', 400, dots],
+    ['raw dots up to the root', 'PUT', '/kits/../x.json?auth=ADMIN', '1', 400, dots],
+    ['upper-case encoded dots', 'DELETE', '/kits/k1/%2E%2E.json?auth=ADMIN', undefined, 400, dots],
+    [
+      'encoded dots to the rules',
+      'GET',
+      '/x/%2e%2e/.settings/rules.json?auth=ADMIN',
+      undefined,
+      400,
+      dots,
+    ],
+    ['one encoded dot', 'GET', '/kits/%2e/k1.json', undefined, 400, dots],
+    ['an encoded slash', 'PUT', '/kits/..%2fx.json?auth=ADMIN', '1', 400, /may not hold '\/'/],
+    ['.info, which only a client holds', 'GET', '/.info/connected.json', undefined, 400, /".info"/],
+    [
+      'constructor/prototype',
+      'GET',
+      '/constructor/prototype.json',
+      undefined,
+      401,
+      /Permission denied/,
+    ],
+    [
+      'constructor/prototype, written',
+      'PUT',
+      '/secret/constructor/prototype.json',
+      '1',
+      401,
+      /Permission denied/,
+    ],
+  ];
+  it.each(cases)(
+    'answers a REST path of %s by the rules and the key checks, and changes nothing',
+    async (_w, method, at, body, status, message) => {
+      const answer = await rawRequest(
+        handle.host,
+        method,
+        at.replace('ADMIN', handle.adminToken),
+        body,
+      );
+      expect(answer.status).toBe(status);
+      expect((JSON.parse(answer.body) as { error: string }).error).toMatch(message);
+      expect(await handle.getData('x')).toBeNull();
+      await expectUnharmed();
+    },
+  );
+
+  it('answers a path through constructor or toString as its rules say', async () => {
+    expect(await rawRequest(handle.host, 'GET', '/kits/constructor/prototype.json')).toEqual({
+      status: 200,
+      body: 'null',
+    });
+    const s = await socket();
+    expect(await s.request('q', { p: '/toString/valueOf', h: '' })).toEqual({
+      s: 'permission_denied',
+      d: 'Permission denied',
+    });
+  });
+
+  it('refuses a listen at a path that holds no data, over the socket', async () => {
+    const s = await socket();
+    expect(await s.request('q', { p: '/.info/connected', h: '' })).toEqual({
+      s: 'invalid_data',
+      d: expect.stringMatching(/".info"/),
+    });
   });
 });
 
