@@ -20,6 +20,16 @@ import {
   type NodeDefinition,
   type NodeName,
 } from './nodes';
+import {
+  checkValues,
+  MAX_DEPTH,
+  MAX_KEY_BYTES,
+  MAX_PATH_BYTES,
+  MAX_STRING_BYTES,
+  MAX_WRITE_BYTES,
+  MAX_WRITE_NODES,
+  pathBytes,
+} from '../database/limits';
 
 export type Severity = 'error' | 'warning';
 
@@ -64,16 +74,23 @@ const PICTURE_EXTENSIONS = /\.(png|jpe?g|webp|gif|svg|avif)$/i;
 /** Firebase refuses these in keys, as well as control characters. */
 const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
 
-/** What the real database keeps at most: checked here so that a publish cannot fail half-way. */
+/**
+ * What the database keeps at most, the very bounds the local database applies (`limits.ts`):
+ * checked here so that whatever passes the check loads, and a publish cannot fail half-way.
+ */
 export const LIMITS = {
   /** Bytes of a key, in UTF-8. */
-  keyBytes: 768,
+  keyBytes: MAX_KEY_BYTES,
+  /** Bytes of a whole path from the root: each key's and a '/' before each. */
+  pathBytes: MAX_PATH_BYTES,
   /** Bytes of one text value, in UTF-8. */
-  stringBytes: 10 * 1024 * 1024,
+  stringBytes: MAX_STRING_BYTES,
   /** Levels below the root, the node's own level counted. */
-  depth: 32,
+  depth: MAX_DEPTH,
   /** Bytes of one write from a client library: a node is written whole. */
-  writeBytes: 16 * 1024 * 1024,
+  writeBytes: MAX_WRITE_BYTES,
+  /** Values (records, keys' values and the node) in one write. */
+  writeNodes: MAX_WRITE_NODES,
 } as const;
 
 /** A content file larger than one write is refused unread: its node could not be written whole. */
@@ -315,10 +332,13 @@ export function validateNode(
     report('warning', undefined, `no records: the node ${node.name} will be empty`);
 
   const fields = new Map(node.fields.map((f) => [f.key, f]));
+  // The node itself, then each record and each of its values.
+  let values = 1;
   for (const [childKey, record] of entries) {
     const childPointer = `/${pointerToken(childKey)}`;
     const badKey = keyProblem(childKey);
     if (badKey) report('error', childPointer, `invalid child key: ${badKey}`);
+    values += 1;
     if (record === null || typeof record !== 'object' || Array.isArray(record)) {
       report(
         'error',
@@ -328,8 +348,23 @@ export function validateNode(
       continue;
     }
     const members = Object.entries(record as Record<string, unknown>);
+    values += members.length;
     if (members.length === 0)
       report('error', childPointer, 'empty record (the database would not keep it)');
+    if (!badKey) {
+      const longest = members.reduce(
+        (most, [key]) => Math.max(most, pathBytes(`${node.name}/${childKey}/${key}`)),
+        pathBytes(`${node.name}/${childKey}`),
+      );
+      if (longest > LIMITS.pathBytes) {
+        report(
+          'error',
+          childPointer,
+          `invalid child key: it makes a key path of ${longest} bytes, longer than the ${LIMITS.pathBytes} the database takes ` +
+            `(the node's, the record's and the value's key, each with a '/'); use a shorter key`,
+        );
+      }
+    }
     const meant = new Set<string>();
     for (const [key, member] of members) {
       const pointer = `${childPointer}/${pointerToken(key)}`;
@@ -366,8 +401,21 @@ export function validateNode(
 
   // In the order of the file, as an editor shows it.
   problems.sort((a, b) => (a.line ?? 0) - (b.line ?? 0) || (a.column ?? 0) - (b.column ?? 0));
+  if (values > LIMITS.writeNodes) {
+    report(
+      'error',
+      undefined,
+      `the node holds ${values.toLocaleString('en-US')} values (records and their keys), more than the ${LIMITS.writeNodes.toLocaleString('en-US')} the database takes in one write`,
+    );
+  }
   const failed = problems.some((p) => p.severity === 'error');
   if (!failed) {
+    // What the database itself checks of a write: whatever passes here loads.
+    const refused = checkValues([[node.name, value]]);
+    if (refused) {
+      report('error', undefined, `the database would refuse the node: ${refused.message}`);
+      return { problems };
+    }
     const bytes = Buffer.byteLength(JSON.stringify(value), 'utf8');
     if (bytes > LIMITS.writeBytes) {
       report(

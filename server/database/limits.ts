@@ -16,6 +16,12 @@ export const MAX_WRITE_NODES = 100_000;
 /** Levels below the root, counting the location's own path. */
 export const MAX_DEPTH = 32;
 export const MAX_KEY_BYTES = 768;
+/**
+ * Bytes of a whole path from the root, as the client libraries count it: each key's UTF-8 bytes
+ * and one '/' before each. The client refuses a longer one ("has a key path longer than 768
+ * bytes"), so a value may not reach past it either.
+ */
+export const MAX_PATH_BYTES = 768;
 export const MAX_STRING_BYTES = 10 * 1024 * 1024;
 
 export interface Refusal {
@@ -79,6 +85,8 @@ interface Pending {
   /** Slash-separated, for messages. */
   at: string;
   depth: number;
+  /** The path's length as `pathBytes` counts it. */
+  bytes: number;
 }
 
 /** Counts the nodes that checkValues has seen, over several values of one write. */
@@ -89,6 +97,23 @@ export interface Budget {
 /** The levels of a normalised path ('' is the root). */
 export const depthOf = (path: string) => (path === '' ? 0 : path.split('/').length);
 
+/** A key's bytes in UTF-8, counted only when it may hold more than one byte a unit. */
+const keyBytes = (key: string) =>
+  /^[\u0000-\u007f]*$/.test(key) ? key.length : Buffer.byteLength(key, 'utf8');
+
+/** A normalised path's length as the client libraries count it: its keys' bytes and a '/' before each. */
+export function pathBytes(path: string): number {
+  if (path === '') return 0;
+  let bytes = 0;
+  for (const key of path.split('/')) bytes += 1 + keyBytes(key);
+  return bytes;
+}
+
+const pathTooLong = (at: string, bytes: number) =>
+  invalid(
+    `Invalid data at /${at}: key path longer than ${MAX_PATH_BYTES} bytes (${bytes}), counting each key and a '/' before each.`,
+  );
+
 /**
  * Checks values to be written at the given locations (one for a set, each child of an update):
  * keys, strings, depth and the count of nodes over all of them.
@@ -98,13 +123,16 @@ export function checkValues(
   budget: Budget = { nodes: 0 },
 ): Refusal | undefined {
   const stack: Pending[] = [];
-  for (const [path, value] of entries) stack.push({ value, at: path, depth: depthOf(path) });
+  for (const [path, value] of entries) {
+    stack.push({ value, at: path, depth: depthOf(path), bytes: pathBytes(path) });
+  }
   while (stack.length > 0) {
-    const { value, at, depth } = stack.pop()!;
+    const { value, at, depth, bytes } = stack.pop()!;
     if (++budget.nodes > MAX_WRITE_NODES) return WRITE_TOO_BIG;
     if (depth > MAX_DEPTH) {
       return invalid(`Invalid data at /${at}: more than ${MAX_DEPTH} levels deep.`);
     }
+    if (bytes > MAX_PATH_BYTES) return pathTooLong(at, bytes);
     if (typeof value === 'string') {
       if (byteLength(value) > MAX_STRING_BYTES) {
         return invalid(`Invalid data at /${at}: a string over ${MAX_STRING_BYTES} bytes.`);
@@ -129,11 +157,11 @@ export function checkValues(
         if (child !== null && typeof child === 'object') {
           return invalid(`Invalid data at /${childAt}: .value holds only a plain value.`);
         }
-        stack.push({ value: child, at: childAt, depth });
+        stack.push({ value: child, at: childAt, depth, bytes });
         continue;
       }
       if (keyProblem(key)) return invalidKey(key, at);
-      stack.push({ value: child, at: childAt, depth: depth + 1 });
+      stack.push({ value: child, at: childAt, depth: depth + 1, bytes: bytes + 1 + keyBytes(key) });
     }
   }
   return undefined;
@@ -150,7 +178,8 @@ export function checkPath(path: string): Refusal | undefined {
     const key = segments[i]!;
     if (keyProblem(key)) return invalidKey(key, segments.slice(0, i).join('/'));
   }
-  return undefined;
+  const bytes = pathBytes(path);
+  return bytes > MAX_PATH_BYTES ? pathTooLong(path, bytes) : undefined;
 }
 
 /** Texts shorter than this are parsed without a count first: they cannot hold many nodes. */

@@ -1,4 +1,4 @@
-import { MAX_WRITE_NODES, surelyTooManyNodes } from '../limits';
+import { checkPath, checkValues, MAX_WRITE_NODES, surelyTooManyNodes } from '../limits';
 
 /** `count` members or elements, padded past the length below which nothing is counted. */
 const members = (count: number) =>
@@ -21,5 +21,25 @@ describe('telling a text of too many nodes without parsing it', () => {
     ['a short text, never counted', members(2_000), false],
   ])('%s: %s', (_what, text, expected) => {
     expect(surelyTooManyNodes(text)).toBe(expected);
+  });
+});
+
+describe('the length of a whole path', () => {
+  const key = (bytes: number) => 'k'.repeat(bytes);
+  // "/kits/<key>/img": three '/' and 4 + 3 bytes around the key.
+  it.each([
+    ['a key that ends the path at 768 bytes', key(758), undefined],
+    ['a 760-byte key under kits', key(760), /key path longer than 768 bytes \(770\)/],
+    ['two-byte letters past the bound', 'é'.repeat(380), /key path longer than 768 bytes \(770\)/],
+  ])('%s', (_what, child, refused) => {
+    const outcome = checkValues([['kits', { [child]: { img: 'x' } }]]);
+    if (refused) expect(outcome?.message).toMatch(refused);
+    else expect(outcome).toBeUndefined();
+  });
+
+  it('counts the location of the write and of each update', () => {
+    expect(checkValues([[`kits/${key(759)}`, { img: 'x' }]])?.message).toMatch(/\(769\)/);
+    expect(checkPath(`kits/${key(759)}/img`)?.message).toMatch(/\(769\)/);
+    expect(checkPath(`kits/${key(757)}/img`)).toBeUndefined();
   });
 });

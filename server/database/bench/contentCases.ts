@@ -28,6 +28,14 @@ export const CASES: Case[] = [
   },
   { name: '11 MB caption', file: 'kits.json', body: caption(11 * MB) },
   { name: '25 MB file', file: 'kits.json', body: caption(25 * MB) },
+  {
+    name: '760-byte child key',
+    file: 'kits.json',
+    body: (good) => {
+      const [first, ...rest] = Object.entries(JSON.parse(good) as Record<string, unknown>);
+      return JSON.stringify(Object.fromEntries([['k'.repeat(760), first![1]], ...rest]), null, 2);
+    },
+  },
   { name: '__proto__ child', file: 'Winners.json', body: (g) => g.replace('"01"', '"__proto__"') },
   {
     name: 'Latin-1 byte',
