@@ -23,6 +23,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 
+import { FoldedLog } from './foldedLog';
 import {
   checkPath,
   checkValues,
@@ -201,6 +202,11 @@ export const MAX_LISTENS_PER_SOCKET = 250;
 export const MAX_REFUSED_LISTENS = 100;
 /** Disconnect writes one socket may leave, and their size together. */
 export const MAX_DISCONNECT_OPS = 100;
+/**
+ * Messages one socket may send that are no request (not JSON, not of the protocol, an unknown
+ * action) before it is closed: the real client never sends one, so a few are a broken client.
+ */
+export const MAX_BAD_MESSAGES = 10;
 /** Bytes waiting to be sent to a socket before it is taken for one that does not read. */
 export const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
 
@@ -285,6 +291,8 @@ interface Connection {
   listenCapLogged: boolean;
   /** Listens refused over the cap; a socket that keeps asking is dropped. */
   listensRefused: number;
+  /** Messages that were no request; past MAX_BAD_MESSAGES the socket is closed. */
+  badMessages: number;
 }
 
 export interface ServerStats {
@@ -327,13 +335,15 @@ export class VelmoraServer extends FirebaseServer {
   private nextConnId = 1;
   private closing?: Promise<void>;
   private logFn: (message: string) => void = () => {};
+  private folded?: FoldedLog;
   private adminTokens: Buffer[] = [];
   private rulesTree: unknown;
 
   constructor(options: VelmoraServerOptions) {
     const origins = new Set(options.allowedOrigins ?? []);
     const hosts = options.allowedHosts;
-    const log = options.log ?? (() => {});
+    // Repeated lines are told once with their count (see FoldedLog).
+    const folded = new FoldedLog(options.log ?? (() => {}));
     super(
       {
         server: options.server,
@@ -341,11 +351,13 @@ export class VelmoraServer extends FirebaseServer {
         maxPayload: MAX_WRITE_BYTES,
         verifyClient({ origin, req }, done) {
           if (hosts && !hostAllowed(req.headers.host, hosts)) {
-            log(`refused a socket for the host ${JSON.stringify(req.headers.host ?? '')}`);
+            folded.log(`refused a socket for the host ${JSON.stringify(req.headers.host ?? '')}`);
             return done(false, 403, 'Host not allowed');
           }
           if (origin === undefined || origins.has(origin)) return done(true);
-          log(`refused a socket from ${JSON.stringify(origin)}: not one of the app's origins`);
+          folded.log(
+            `refused a socket from ${JSON.stringify(origin)}: not one of the app's origins`,
+          );
           done(false, 403, 'Origin not allowed');
         },
       },
@@ -354,7 +366,8 @@ export class VelmoraServer extends FirebaseServer {
     );
     this.conns = new Set();
     this.watches = new Map();
-    this.logFn = log;
+    this.folded = folded;
+    this.logFn = (message) => folded.log(message);
     this.adminTokens = options.adminTokens.filter(Boolean).map((t) => Buffer.from(t, 'utf8'));
     this.setRules(options.rules);
   }
@@ -580,6 +593,7 @@ export class VelmoraServer extends FirebaseServer {
       dropped: false,
       listenCapLogged: false,
       listensRefused: 0,
+      badMessages: 0,
     };
     if (this.closing) {
       ws.terminate();
@@ -638,10 +652,20 @@ export class VelmoraServer extends FirebaseServer {
     try {
       message = JSON.parse(frame);
     } catch {
-      this.logFn(`socket ${conn.id}: unreadable message`);
+      this.badMessage(conn, 'unreadable message');
       return;
     }
-    if (message.t !== 'd' || !message.d || typeof message.d.a !== 'string') return;
+    // A control message ('c') of the client's needs no answer.
+    if (isObject(message) && message.t === 'c') return;
+    if (
+      !isObject(message) ||
+      message.t !== 'd' ||
+      !isObject(message.d) ||
+      typeof message.d.a !== 'string'
+    ) {
+      this.badMessage(conn, 'a message that is no request');
+      return;
+    }
     try {
       this.onRequest(conn, message.d.r, message.d.a, message.d.b ?? {});
     } catch (err) {
@@ -763,8 +787,8 @@ export class VelmoraServer extends FirebaseServer {
       case 'unappeck':
         return this.respond(conn, r, 'ok', {});
       default:
-        this.logFn(`socket ${conn.id}: unknown action '${action}'`);
-        return this.respond(conn, r, 'error', `unknown action ${action}`);
+        this.respond(conn, r, 'error', `unknown action ${action}`);
+        return this.badMessage(conn, `unknown action ${JSON.stringify(action.slice(0, 40))}`);
     }
   }
 
@@ -881,6 +905,15 @@ export class VelmoraServer extends FirebaseServer {
     conn.onDisconnect = [];
   }
 
+  /** Logs a message that was no request, and closes a socket that keeps sending them. */
+  private badMessage(conn: Connection, what: string) {
+    if (++conn.badMessages > MAX_BAD_MESSAGES) {
+      this.drop(conn, `sent over ${MAX_BAD_MESSAGES} messages that are no request`, 1008, true);
+      return;
+    }
+    this.logFn(`socket ${conn.id}: ${what}`);
+  }
+
   /* ----- sending ----- */
 
   private respond(conn: Connection, r: number | undefined, status: string, data: unknown) {
@@ -963,6 +996,7 @@ export class VelmoraServer extends FirebaseServer {
       }
       await new Promise<void>((resolve) => this.wss.close(() => resolve()));
       await this.app.delete().catch(() => {});
+      this.folded?.flush();
     })();
     return this.closing;
   }

@@ -6,7 +6,7 @@ import { get, ref } from 'firebase/database';
 
 import { startDatabase, type DatabaseHandle } from '../launcher';
 import { MAX_WRITE_BYTES, MAX_WRITE_NODES } from '../limits';
-import { MAX_LISTENS_PER_SOCKET, MAX_REFUSED_LISTENS } from '../server';
+import { MAX_BAD_MESSAGES, MAX_LISTENS_PER_SOCKET, MAX_REFUSED_LISTENS } from '../server';
 import { openClient, waitFor, type Client } from './helpers';
 import { rawRequest } from './rawHttp';
 import { openRawSocket, type RawSocket } from './rawSocket';
@@ -120,6 +120,35 @@ describe('messages over the bound', () => {
     expect(await s.closed).toBe(1009);
     await expectUnharmed();
   });
+
+  it.each([
+    ['not JSON', '{"t":"d","d":{'],
+    ['JSON but no request', '[1,2,3]'],
+    ['an unknown action', '{"t":"d","d":{"r":1,"a":"zz","b":{}}}'],
+  ])(
+    'closes a socket that keeps sending messages of %s (1008), telling its lines once with a count',
+    async (_w, frame) => {
+      const from = logged.length;
+      const s = await socket();
+      for (let i = 0; i < 20_000 && s.ws.readyState === 1; i++) await s.sendFrame(frame);
+      expect(await s.closed).toBe(1008);
+      await waitFor(
+        () => logged.slice(from).some((l) => /\(and \d+ more times? within 1 s\)$/.test(l)),
+        'the count of the repeated lines',
+      );
+      const lines = logged.slice(from);
+      expect(lines.filter((l) => !/dropped/.test(l))).toEqual([
+        expect.stringMatching(/^database: socket \d+: /),
+        expect.stringMatching(
+          new RegExp(`\\(and ${MAX_BAD_MESSAGES - 1} more times within 1 s\\)$`),
+        ),
+      ]);
+      expect(lines).toContainEqual(
+        expect.stringMatching(/socket \d+ dropped: sent over 10 messages that are no request/),
+      );
+      await expectUnharmed();
+    },
+  );
 
   it('skips an unreadable message and keeps serving the socket', async () => {
     const s = await socket();
