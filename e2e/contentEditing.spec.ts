@@ -1,7 +1,7 @@
 /**
  * Editing content/ while the app is open, as `npm start` runs it: the local database follows a
- * copy of the content folder. A save with a mistake leaves the screen on its last good rows; the
- * next good save shows at once.
+ * copy of the content folder. A save with a mistake, a deleted file or one that is no regular
+ * file leaves the screen on its last good rows; the next good save shows at once.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -105,4 +105,36 @@ test.describe('a content file saved while its screen is open', () => {
     const missing = await page.request.get(`${web.origin}/media/kits/afghanistan-2024.png`);
     expect(missing.status()).toBe(404);
   });
+
+  for (const [what, replace] of [
+    ['deleted', (file: string) => fs.rmSync(file)],
+    [
+      'replaced by a symbolic link',
+      (file: string) => {
+        fs.renameSync(file, `${file}.elsewhere`);
+        fs.symlinkSync(`${file}.elsewhere`, file);
+      },
+    ],
+  ] as const) {
+    test(`${what} keeps the rows that show, and the file put back shows its edit`, async ({
+      openApp,
+      page,
+    }) => {
+      await openApp('/kits', {
+        settings: { EXPO_PUBLIC_FIREBASE_DATABASE_URL: folder.handle.url },
+      });
+      await expect.poll(() => rowText(page, '01')).toMatch(/^Afghanistan — /);
+
+      const file = folder.file('kits.json');
+      const good = fs.readFileSync(file, 'utf8');
+      replace(file);
+      await expect.poll(() => folder.passes.some((p) => p.kept.includes('kits'))).toBe(true);
+      await expect(page.getByText('No data found')).toHaveCount(0);
+      expect(await rowText(page, '01')).toMatch(/^Afghanistan — /);
+
+      fs.rmSync(file, { force: true });
+      fs.writeFileSync(file, good.replace('Afghanistan —', 'Afghanistan (back) —'));
+      await expect.poll(() => rowText(page, '01')).toMatch(/^Afghanistan \(back\) — /);
+    });
+  }
 });

@@ -128,8 +128,9 @@ export function runContentCheck(
     'Each {{media}}/… picture must be a file in the media folder (public/media).',
   ]);
   if (typeof args === 'number') return args;
-  // Pictures are checked as written ({{media}}/…); the check needs no media base.
-  const report = validateContentDir(args.dir, { mediaDir: args.mediaDir });
+  // Pictures are checked as written ({{media}}/…); the check needs no media base. A node without
+  // its file is an error, as for the build: published, the node would be missing.
+  const report = validateContentDir(args.dir, { mediaDir: args.mediaDir, missingNodes: 'error' });
   printProblems(report, io);
   const { nodes, records } = countRecords(report);
   const tally = `${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')}`;

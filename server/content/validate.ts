@@ -42,6 +42,8 @@ export interface ContentProblem {
   line?: number;
   column?: number;
   message: string;
+  /** The message goes on from the file's name ("content/kits.json is a symbolic link; …"). */
+  aboutFile?: boolean;
 }
 
 export interface FileReport {
@@ -102,6 +104,7 @@ const TOO_LARGE = `the file is larger than ${megabytes(MAX_FILE_BYTES)}, the mos
 
 export function formatProblem(problem: ContentProblem): string {
   const prefix = problem.severity === 'warning' ? 'warning: ' : '';
+  if (problem.aboutFile) return `${problem.file} ${prefix}${problem.message}`;
   if (problem.pointer === undefined) {
     const place = problem.line !== undefined ? `:${problem.line}:${problem.column}` : '';
     return `${problem.file}${place}: ${prefix}${problem.message}`;
@@ -549,16 +552,28 @@ export function validateFile(
   return report;
 }
 
-/** The content files of a folder: every `*.json` directly inside it, hidden files aside. */
+/**
+ * The content files of a folder: every `*.json` directly inside it, hidden files aside. Entries
+ * of that name that are no regular file (a symbolic link, a folder) are listed too, so that the
+ * check can say what they are instead of taking the node's file for missing.
+ */
 export function listContentFiles(dir: string): string[] {
   return fs
     .readdirSync(dir, { withFileTypes: true })
-    .filter(
-      (entry) => entry.isFile() && entry.name.endsWith('.json') && !entry.name.startsWith('.'),
-    )
+    .filter((entry) => entry.name.endsWith('.json') && !entry.name.startsWith('.'))
     .map((entry) => path.join(dir, entry.name))
     .sort();
 }
+
+/** What a file system entry is, in words, when it is not a regular file. */
+function notRegular(stat: fs.Stats): string | undefined {
+  if (stat.isFile()) return undefined;
+  if (stat.isSymbolicLink()) return 'a symbolic link';
+  if (stat.isDirectory()) return 'a folder';
+  return 'not a regular file (a device, a pipe or a socket)';
+}
+
+const NOT_REGULAR = (what: string) => `is ${what}; content files must be regular files`;
 
 export interface ValidateOptions {
   /** How to show file paths; by default relative to the working folder. */
@@ -577,14 +592,29 @@ function checkOneFile(
 ): FileReport | undefined {
   let bytes: Buffer;
   try {
+    // Only a regular file is read: a link may lead anywhere (out of the folder, to a device).
+    const entry = fs.lstatSync(file);
+    const what = notRegular(entry);
+    if (what) return failedFile(file, display, NOT_REGULAR(what), `${entry.mtimeMs}`, true);
     // A file too large to be content is refused without reading it.
-    const stat = fs.statSync(file);
-    if (stat.size > MAX_FILE_BYTES)
-      return failedFile(file, display, TOO_LARGE, `${stat.size} ${stat.mtimeMs}`);
-    bytes = fs.readFileSync(file);
+    if (entry.size > MAX_FILE_BYTES)
+      return failedFile(file, display, TOO_LARGE, `${entry.size} ${entry.mtimeMs}`);
+    // Opened without following a link or waiting on a pipe, in case the file was swapped since.
+    const { O_RDONLY, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
+    const fd = fs.openSync(file, O_RDONLY | O_NOFOLLOW | O_NONBLOCK);
+    try {
+      const opened = notRegular(fs.fstatSync(fd));
+      if (opened) return failedFile(file, display, NOT_REGULAR(opened), '', true);
+      bytes = fs.readFileSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
   } catch (err) {
     // The file went away between listing and reading (an editor saving by rename).
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    if ((err as NodeJS.ErrnoException).code === 'ELOOP') {
+      return failedFile(file, display, NOT_REGULAR('a symbolic link'), '', true);
+    }
     return failedFile(file, display, `cannot be read: ${(err as Error).message}`);
   }
   try {
@@ -595,14 +625,20 @@ function checkOneFile(
 }
 
 /** A file that could not be checked; `version` tells one state of it from the next. */
-function failedFile(file: string, display: string, message: string, version = ''): FileReport {
+function failedFile(
+  file: string,
+  display: string,
+  message: string,
+  version = '',
+  aboutFile = false,
+): FileReport {
   const node = findNode(path.basename(file, '.json'));
   return {
     path: file,
     file: display,
     ...(node ? { node: node.name as NodeName } : {}),
     digest: createHash('sha1').update(`${message}\n${version}`).digest('hex'),
-    problems: [{ severity: 'error', file: display, message }],
+    problems: [{ severity: 'error', file: display, message, ...(aboutFile ? { aboutFile } : {}) }],
   };
 }
 

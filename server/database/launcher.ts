@@ -19,9 +19,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { contentReader } from './contentReader';
 import {
   ContentSync,
   FolderWatcher,
+  type FolderRead,
   type Logger,
   type SyncResult,
   silentLogger,
@@ -71,6 +73,11 @@ export interface StartDatabaseOptions {
   /** Quiet time after a content edit before it is read; default 60 ms. */
   watchDebounceMs?: number;
   /**
+   * How long a content file may be gone before that is told (a save by rename or a checkout
+   * leaves it gone for a moment); default 1 s. Its node keeps its content either way.
+   */
+  missingGraceMs?: number;
+  /**
    * Origins of the app's web pages (`http://127.0.0.1:8081`): the only pages that may open a
    * socket or get a cross-origin REST answer. Node clients send no Origin and are always served.
    */
@@ -105,8 +112,8 @@ export interface DatabaseHandle {
   /** Listens that clients hold open now, over all sockets. */
   listenerCount(): number;
   stats(): ServerStats;
-  /** Reads the content folder again now (as the watcher does after an edit). */
-  reloadContent(): SyncResult | undefined;
+  /** Reads the content folder again now, as the watcher does after an edit (off the event loop). */
+  reloadContent(): Promise<SyncResult | undefined>;
   /** Called after each pass over the content folder; returns a function that stops it. */
   onContentSync(listener: (result: SyncResult) => void): () => void;
   /** Ends the sockets, stops watching and closes the port. */
@@ -232,11 +239,49 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
   const syncListeners = new Set<(result: SyncResult) => void>();
   let sync: ContentSync | undefined;
   let watcher: FolderWatcher | undefined;
-  const runSync = (reportErrors = true): SyncResult | undefined => {
-    if (!sync) return undefined;
-    const result = sync.sync(reportErrors);
+  // A pass to come, when one found a file gone and waits to see whether it comes back.
+  let recheck: NodeJS.Timeout | undefined;
+  let closed = false;
+  let holdsReader = false;
+  /** After a pass: another one when a file is awaited, and the listeners told. */
+  const passDone = (result: SyncResult): SyncResult => {
+    if (recheck) clearTimeout(recheck);
+    recheck = undefined;
+    if (result.recheckInMs !== undefined && options.watch && !closed) {
+      recheck = setTimeout(() => {
+        recheck = undefined;
+        void requestPass();
+      }, result.recheckInMs + 5);
+      recheck.unref();
+    }
     for (const listener of syncListeners) listener(result);
     return result;
+  };
+  // The passes after the first read the folder on the reader's thread (the database serves
+  // meanwhile), one at a time; a pass asked for while one runs comes once it is done.
+  const passOffThread = async (): Promise<SyncResult | undefined> => {
+    if (!sync || closed) return undefined;
+    let read: FolderRead;
+    try {
+      read = await contentReader.read(sync.dir, sync.readOptions(), sync.known());
+    } catch (err) {
+      logger.error(`content: reading ${sync.dir} failed: ${(err as Error).message}`);
+      return undefined;
+    }
+    return closed ? undefined : passDone(sync.apply(read));
+  };
+  let running: Promise<SyncResult | undefined> | undefined;
+  let queued: Promise<SyncResult | undefined> | undefined;
+  const requestPass = (): Promise<SyncResult | undefined> => {
+    if (!running) {
+      running = passOffThread().finally(() => (running = undefined));
+      return running;
+    }
+    queued ??= running.then(() => {
+      queued = undefined;
+      return requestPass();
+    });
+    return queued;
   };
 
   if (options.contentDir !== undefined) {
@@ -245,18 +290,25 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
       mediaBase: options.mediaBase,
       ...(options.mediaDir !== undefined ? { mediaDir: options.mediaDir } : {}),
       logger,
-      read(node: NodeName) {
-        const outcome = server.read(ADMIN, node);
+      ...(options.missingGraceMs !== undefined ? { missingGraceMs: options.missingGraceMs } : {}),
+      read(at: string) {
+        const outcome = server.read(ADMIN, at);
         return outcome.ok ? outcome.value : undefined;
       },
       write(node: NodeName, value: NodeChildren | null) {
         const outcome = server.write(ADMIN, node, value);
         if (!outcome.ok) throw new Error(outcome.message);
       },
+      update(node: NodeName, patch: Record<string, unknown>) {
+        const outcome = server.update(ADMIN, node, patch);
+        if (!outcome.ok) throw new Error(outcome.message);
+      },
+      lastWriteAt: (node: NodeName) => server.lastWriteAt(node),
     });
     let first: SyncResult | undefined;
     try {
-      first = runSync(Boolean(options.watch));
+      // The first pass reads here: nothing is served before it.
+      first = passDone(sync.sync(Boolean(options.watch)));
     } catch (err) {
       await server.close();
       await closeHttp();
@@ -268,17 +320,11 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
       throw new ContentError(first.problems);
     }
     if (options.watch) {
-      watcher = new FolderWatcher(
-        dir,
-        () => {
-          try {
-            runSync();
-          } catch (err) {
-            logger.error(`content: reading ${dir} failed: ${(err as Error).message}`);
-          }
-        },
-        { debounceMs: options.watchDebounceMs },
-      );
+      contentReader.hold();
+      holdsReader = true;
+      watcher = new FolderWatcher(dir, () => void requestPass(), {
+        debounceMs: options.watchDebounceMs,
+      });
     }
   }
 
@@ -318,14 +364,18 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
     },
     listenerCount: () => server.stats().listeners,
     stats: () => server.stats(),
-    reloadContent: () => runSync(),
+    reloadContent: () => requestPass(),
     onContentSync(listener) {
       syncListeners.add(listener);
       return () => syncListeners.delete(listener);
     },
     close() {
       closing ??= (async () => {
+        closed = true;
+        if (recheck) clearTimeout(recheck);
         watcher?.close();
+        await running?.catch(() => {});
+        if (holdsReader) contentReader.release();
         syncListeners.clear();
         await server.close();
         await closeHttp();

@@ -485,7 +485,27 @@ export class VelmoraServer extends FirebaseServer {
     // The store checks keys and values and throws before changing anything.
     void ref.set(value);
     this.targaryen = next;
+    this.wrote(path === '' ? [] : [path]);
     return { ok: true, value: undefined };
+  }
+
+  private writeCount = 0;
+  private rootWrittenAt = 0;
+  private readonly nodeWrittenAt = new Map<string, number>();
+
+  /** Counts a write at each of these paths ([] for the root). */
+  private wrote(paths: string[]) {
+    const at = ++this.writeCount;
+    if (paths.length === 0) this.rootWrittenAt = at;
+    for (const path of paths) this.nodeWrittenAt.set(path.split('/')[0]!, at);
+  }
+
+  /**
+   * The number of the last write that reached the node `name` under the root (0 for none): the
+   * same number twice means nothing was written there in between, by anyone.
+   */
+  lastWriteAt(name: string): number {
+    return Math.max(this.rootWrittenAt, this.nodeWrittenAt.get(name) ?? 0);
   }
 
   update(principal: Principal, rawPath: string, data: unknown): Outcome {
@@ -523,6 +543,7 @@ export class VelmoraServer extends FirebaseServer {
     }
     void this.ref(path).update(patch);
     this.targaryen = next;
+    this.wrote(entries.map(([at]) => at).filter((at) => at !== ''));
     return { ok: true, value: undefined };
   }
 

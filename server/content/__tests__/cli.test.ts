@@ -80,13 +80,40 @@ describe('content-check', () => {
 
   it('passes with warnings, and counts them', () => {
     const content = writeAllNodes();
-    fs.rmSync(path.join(content, 'Nepal.json'));
+    const file = path.join(content, 'Nepal.json');
+    fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replaceAll('"rol"', '"note": "x", "rol"'));
     const io = capture();
     expect(runContentCheck(['--dir', content, '--media-dir', media(content)], io, {})).toBe(0);
     expect(io.stderr).toEqual([
-      expect.stringMatching(/Nepal\.json: warning: no file for the node Nepal/),
+      expect.stringMatching(/Nepal\.json: \/a\/note: warning: unknown key 'note' for Nepal/),
+      expect.stringMatching(/Nepal\.json: \/b\/note: warning: unknown key 'note' for Nepal/),
     ]);
-    expect(io.stdout).toEqual(['content-check: 10 nodes, 20 records; 0 errors, 1 warning']);
+    expect(io.stdout).toEqual(['content-check: 11 nodes, 22 records; 0 errors, 2 warnings']);
+  });
+
+  it.each([
+    ['deleted', () => {}, /Nepal\.json: no file for the node Nepal$/],
+    [
+      'a symbolic link',
+      (file: string) => fs.symlinkSync(`${file}.elsewhere`, file),
+      /^\S*content\/Nepal\.json is a symbolic link; content files must be regular files$/,
+    ],
+    [
+      'a folder',
+      (file: string) => fs.mkdirSync(file),
+      /^\S*content\/Nepal\.json is a folder; content files must be regular files$/,
+    ],
+  ])('fails when the file of a node is %s, saying so', (_w, make, said) => {
+    const content = writeAllNodes();
+    const file = path.join(content, 'Nepal.json');
+    fs.renameSync(file, `${file}.elsewhere`);
+    make(file);
+    const io = capture();
+    expect(runContentCheck(['--dir', content, '--media-dir', media(content)], io, {})).toBe(1);
+    expect(io.stderr).toEqual([
+      expect.stringMatching(said),
+      expect.stringMatching(/^content-check: 1 error, 0 warnings in /),
+    ]);
   });
 
   it('refuses an unknown argument', () => {

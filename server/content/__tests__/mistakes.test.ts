@@ -20,9 +20,6 @@ function capture(): Output & { stdout: string[]; stderr: string[] } {
   return { stdout, stderr, out: (l) => stdout.push(l), err: (l) => stderr.push(l) };
 }
 
-/** The good folder holds three of the eleven nodes: each other one is a warning. */
-const MISSING_NODES = 8;
-
 describe('content-check on an editor mistake', () => {
   it('passes the good folder the mistakes are made in', () => {
     const io = capture();
@@ -33,9 +30,7 @@ describe('content-check on an editor mistake', () => {
         {},
       ),
     ).toBe(0);
-    expect(io.stdout).toEqual([
-      `content-check: 3 nodes, 3 records; 0 errors, ${MISSING_NODES} warnings`,
-    ]);
+    expect(io.stdout).toEqual(['content-check: 11 nodes, 11 records; 0 errors, 0 warnings']);
   });
 
   it.each(MISTAKES.map((m) => [m.what, m] as const))('%s', (_what, mistake) => {
@@ -47,14 +42,10 @@ describe('content-check on an editor mistake', () => {
     expect(printed).toMatch(mistake.says);
     if (mistake.severity === 'error') {
       expect(code).toBe(1);
-      expect(io.stderr.at(-1)).toMatch(
-        new RegExp(`^content-check: 1 error, ${MISSING_NODES} warnings in `),
-      );
+      expect(io.stderr.at(-1)).toMatch(/^content-check: 1 error, 0 warnings in /);
     } else {
       expect(code).toBe(0);
-      expect(io.stdout).toEqual([
-        `content-check: 3 nodes, 3 records; 0 errors, ${MISSING_NODES + 1} warnings`,
-      ]);
+      expect(io.stdout).toEqual(['content-check: 11 nodes, 11 records; 0 errors, 1 warning']);
     }
   });
 

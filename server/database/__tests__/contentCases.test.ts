@@ -7,7 +7,7 @@ const depthOf = (value: unknown) => {
   return depth;
 };
 
-const body = (name: string) => String(CASES.find((c) => c.name === name)!.body('{}'));
+const body = (name: string) => String(CASES.find((c) => c.name === name)!.body!('{}'));
 
 describe('the deep content files of the content bench', () => {
   it('has a valid document nested 20,000 deep', () => {

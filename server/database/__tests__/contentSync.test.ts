@@ -129,14 +129,32 @@ describe('the live sync on an editor mistake', () => {
 function nodeStore() {
   const data = new Map<NodeName, NodeChildren>();
   const refuse = new Set<NodeName>();
+  /** Each write as it reached the store: the node and the children it carried. */
+  const writes: { node: NodeName; children: string[] }[] = [];
   return {
     data,
     refuse,
-    read: (node: NodeName) => data.get(node) ?? null,
+    writes,
+    read(at: string) {
+      const [node, child] = at.split('/') as [NodeName, string | undefined];
+      const children = data.get(node);
+      return (child === undefined ? children : children?.[child]) ?? null;
+    },
     write(node: NodeName, value: NodeChildren | null) {
       if (refuse.has(node)) throw new Error('write too large');
+      writes.push({ node, children: Object.keys(value ?? {}) });
       if (value === null) data.delete(node);
       else data.set(node, structuredClone(value));
+    },
+    update(node: NodeName, patch: Record<string, unknown>) {
+      if (refuse.has(node)) throw new Error('write too large');
+      writes.push({ node, children: Object.keys(patch) });
+      const children = { ...data.get(node) };
+      for (const [key, record] of Object.entries(patch)) {
+        if (record === null) delete children[key];
+        else children[key] = structuredClone(record) as NodeChildren[string];
+      }
+      data.set(node, children);
     },
   };
 }
@@ -200,10 +218,34 @@ describe('a pass over the folder', () => {
       'Winners',
       structuredClone(GOOD_FILES['Winners.json']) as unknown as NodeChildren,
     );
-    const write = jest.fn(store.write);
     writeFiles(folder.dir, { 'Winners.json': GOOD_FILES['Winners.json'] });
-    new ContentSync(folder.dir, { logger: silentLogger, read: store.read, write }).sync();
-    expect(write).not.toHaveBeenCalled();
+    new ContentSync(folder.dir, { logger: silentLogger, ...store }).sync();
+    expect(store.writes).toEqual([]);
+  });
+
+  it('writes only the records that changed, went or came, as one update of the node', () => {
+    const store = nodeStore();
+    const winner = (n: number) => ({ ed: `${n}`, ye: 1984 + n, wi: 'India', ru: 'Sri Lanka' });
+    const many = Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`w${i}`, winner(i)]));
+    writeFiles(folder.dir, { 'Winners.json': many });
+    const sync = new ContentSync(folder.dir, { logger: silentLogger, ...store });
+    sync.sync();
+    expect(store.writes).toEqual([{ node: 'Winners', children: Object.keys(many) }]);
+
+    const { w7: _gone, ...rest } = many;
+    writeFiles(folder.dir, {
+      'Winners.json': { ...rest, w3: { ...winner(3), ru: 'Pakistan' }, w500: winner(500) },
+    });
+    expect(sync.sync().updated).toEqual(['Winners']);
+    expect(store.writes.at(-1)).toEqual({ node: 'Winners', children: ['w3', 'w500', 'w7'] });
+    expect(store.data.get('Winners')?.w3?.ru).toBe('Pakistan');
+    expect(store.data.get('Winners')?.w7).toBeUndefined();
+    expect(Object.keys(store.data.get('Winners')!)).toHaveLength(500);
+
+    // Saved as {} on purpose, the node is emptied.
+    writeFiles(folder.dir, { 'Winners.json': {} });
+    sync.sync();
+    expect(store.data.has('Winners')).toBe(false);
   });
 
   it.each([

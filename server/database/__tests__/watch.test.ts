@@ -4,6 +4,7 @@ import path from 'node:path';
 import { get, ref } from 'firebase/database';
 
 import { ContentError } from '../../content/load';
+import { displayPath } from '../../content/validate';
 import { startDatabase, type DatabaseHandle, type SyncResult } from '../launcher';
 import {
   captureLogger,
@@ -40,6 +41,7 @@ describe('following the content folder', () => {
       mediaBase: MEDIA,
       watch: true,
       watchDebounceMs: 30,
+      missingGraceMs: 200,
       logger: log.logger,
     });
     syncs = [];
@@ -67,7 +69,6 @@ describe('following the content folder', () => {
     await kits.next((v) => v === 'India, new kit', 'the edited text');
     const pass = await passWhere((r) => r.updated.length > 0, 'a pass that wrote');
     expect(pass.updated).toEqual(['kits']);
-    expect(pass.removed).toEqual([]);
     kits.stop();
   });
 
@@ -108,19 +109,86 @@ describe('following the content folder', () => {
     },
   );
 
-  it('removes a node whose file is removed, and adds one whose file appears', async () => {
+  it('keeps a node whose file is deleted, says so, and adds one whose file appears', async () => {
     const winners = follow(ref(client.db, 'Winners'));
     await winners.next((v) => v !== null);
     fs.rmSync(file('Winners.json'));
-    await winners.next((v) => v === null, 'the node to go');
+    await passWhere((r) => r.kept.includes('Winners'), 'the file taken for deleted');
+    expect(log.lines).toContainEqual(
+      'error content: ' +
+        `${displayPath(file('Winners.json'))} is gone (deleted, moved or renamed for over 0.2 s): ` +
+        'Winners keeps its last good content until it is back. To empty the node on purpose, save the file as {}',
+    );
+    expect((await get(ref(client.db, 'Winners/01/wi'))).val()).toBe('India');
     writeFiles(folder.dir, {
       'History.json': { '2023': { se: '2023', fo: 'ODI', img: '{{media}}/h.png', ch: 'India' } },
     });
     const history = follow(ref(client.db, 'History/2023/img'));
     await history.next((v) => v === `${MEDIA}/h.png`, 'the new node');
-    expect(await handle.getData('kits')).not.toBeNull();
+
+    // Back, the file is taken as a change.
+    writeFiles(folder.dir, {
+      'Winners.json': { '01': { ...SMALL_CONTENT['Winners.json']['01'], wi: 'Pakistan' } },
+    });
+    await winners.next((v) => (v as { '01'?: { wi?: string } } | null)?.['01']?.wi === 'Pakistan');
+    expect(winners.values).not.toContain(null);
+    expect(log.lines).toContainEqual(
+      `info content: ${displayPath(file('Winners.json'))} (Winners) is live again`,
+    );
     winners.stop();
     history.stop();
+  });
+
+  it.each([
+    [
+      'saved by writing a temporary file and renaming it over the old one',
+      (at: string, text: string) => {
+        fs.writeFileSync(`${at}.tmp`, text);
+        fs.renameSync(`${at}.tmp`, at);
+      },
+    ],
+    [
+      'written again after it was deleted',
+      (at: string, text: string) => fs.writeFileSync(at, text),
+    ],
+  ])('takes a file gone for a moment and then %s as a change, not a removal', async (_w, back) => {
+    const kits = follow(ref(client.db, 'kits'));
+    await kits.next((v) => v !== null);
+    const at = file('kits.json');
+    fs.rmSync(at);
+    await passWhere((r) => r.waiting.includes('kits'), 'a pass that sees the file gone');
+    back(at, JSON.stringify({ k01: { img: '{{media}}/kits/india.png', text: 'India, saved' } }));
+    await kits.next(
+      (v) => (v as { k01?: { text?: string } } | null)?.k01?.text === 'India, saved',
+      'the saved file',
+    );
+    expect(kits.values).not.toContain(null);
+    expect(syncs.some((r) => r.kept.includes('kits'))).toBe(false);
+    expect(log.lines.filter((l) => l.includes('is gone'))).toEqual([]);
+    kits.stop();
+  });
+
+  it('keeps the node of a content file that is a symbolic link, and says what it is', async () => {
+    const elsewhere = path.join(folder.dir, '..', `${path.basename(folder.dir)}-kits.json`);
+    fs.writeFileSync(
+      elsewhere,
+      JSON.stringify({ k09: { img: '{{media}}/x.png', text: 'Linked' } }),
+    );
+    try {
+      fs.rmSync(file('kits.json'));
+      fs.symlinkSync(elsewhere, file('kits.json'));
+      await passWhere((r) => r.kept.includes('kits'), 'the link refused');
+      expect(log.lines).toContainEqual(
+        'error content: kits keeps its last good content until this is fixed: ' +
+          `${displayPath(file('kits.json'))} is a symbolic link; content files must be regular files`,
+      );
+      expect((await get(ref(client.db, 'kits'))).val()).toEqual({
+        k01: { img: `${MEDIA}/kits/india.png`, text: 'India' },
+        k02: SMALL_CONTENT['kits.json'].k02,
+      });
+    } finally {
+      fs.rmSync(elsewhere, { force: true });
+    }
   });
 
   it('reports a misspelt file and leaves the database alone', async () => {

@@ -1,11 +1,12 @@
 // Broken and hostile content files against `content:check` and the live sync:
 // `npx tsx server/database/bench/content-hostile.ts`.
 //
-// For each case, in a copy of content/ and public/media/: the check's exit code, its first
-// message and its time; then, with the local database following the copy, the time of the live
-// sync's pass over the broken file, whether the node kept its last good content, whether the
-// other nodes stayed live, and the time of a client's read of another node asked for while the
-// pass ran. Prints one table; nothing here passes or fails.
+// For each case, in a copy of content/ and public/media/, with the local database following the
+// copy: the check's exit code, its first message and its time; the live sync's passes over the
+// case and what the node became (kept its last good content, or took the new content); whether
+// anything was lost (the node as it should be, the other nodes as they were); and the slowest
+// read of another node by a client reading again and again while the passes ran. Prints one
+// table; nothing here passes or fails.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,8 @@ import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { get, getDatabase, goOffline, ref } from 'firebase/database';
 
 import { DEFAULT_CONTENT_DIR, DEFAULT_MEDIA_DIR, runContentCheck } from '../../content/cli';
+import { readContent } from '../../content/load';
+import type { NodeName } from '../../content/nodes';
 import { sameContent } from '../contentSync';
 import { startDatabase, type SyncResult } from '../launcher';
 import { CASES } from './contentCases';
@@ -21,6 +24,7 @@ import { CASES } from './contentCases';
 setLogLevel('error');
 
 const ms = (t: number) => `${t.toFixed(1)} ms`;
+const MEDIA_BASE = 'http://127.0.0.1:8081/media';
 
 function copyFolders(root: string) {
   const content = path.join(root, 'content');
@@ -35,7 +39,7 @@ async function main() {
   const { content, media } = copyFolders(root);
   const handle = await startDatabase({
     contentDir: content,
-    mediaBase: 'http://127.0.0.1:8081/media',
+    mediaBase: MEDIA_BASE,
     mediaDir: media,
     watch: true,
     watchDebounceMs: 20,
@@ -43,50 +47,86 @@ async function main() {
   });
   const app = initializeApp(handle.firebaseOptions(), 'bench-hostile');
   const db = getDatabase(app);
-  const passes: SyncResult[] = [];
-  handle.onContentSync((result) => passes.push(result));
   const rows: string[][] = [];
   try {
     await get(ref(db, 'Winners'));
     for (const c of CASES) {
       const file = path.join(content, c.file);
-      const node = c.file.replace(/\.json$/, '');
+      const node = c.file.replace(/\.json$/, '') as NodeName;
       const other = node === 'Winners' ? 'kits' : 'Winners';
+      const original = fs.readFileSync(file, 'utf8');
+      if (c.before) {
+        fs.writeFileSync(file, c.before(original));
+        await handle.reloadContent();
+      }
       const good = fs.readFileSync(file, 'utf8');
       const before = { node: await handle.getData(node), other: await handle.getData(other) };
-      fs.writeFileSync(file, c.body(good));
 
-      // content:check on the broken copy.
+      // Written before the reads start: the bench's own work (making a 25 MB text, writing it)
+      // would hold the process they run in, which is the database's. The pass reads it after.
+      if (c.body) fs.writeFileSync(file, c.body(good));
+
+      // Another client reads another node again and again while the case runs.
+      const reads: number[] = [];
+      let reading = true;
+      const reader = (async () => {
+        while (reading) {
+          const t = performance.now();
+          await get(ref(db, other));
+          reads.push(performance.now() - t);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      })();
+      const passMs: number[] = [];
+      let last: SyncResult | undefined;
+      const pass = async () => {
+        const t = performance.now();
+        last = await handle.reloadContent();
+        passMs.push(performance.now() - t);
+        return last;
+      };
+      if (c.steps) await c.steps(file, good, pass);
+      else await pass();
+      reading = false;
+      await reader;
+
+      // content:check on the folder as the case left it.
       const lines: string[] = [];
       const io = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(l) };
-      let started = performance.now();
+      const started = performance.now();
       const code = runContentCheck(['--dir', content, '--media-dir', media], io, {});
       const checkMs = performance.now() - started;
       const message = (lines.find((l) => l.includes(c.file)) ?? lines[0] ?? '')
         .replace(/^.*?content\//, 'content/')
         .slice(0, 90);
 
-      // The live sync's pass, and a read of another node asked for meanwhile.
-      passes.length = 0;
-      started = performance.now();
-      const read = get(ref(db, other)).then(() => performance.now() - started);
-      const pass = handle.reloadContent();
-      const passMs = performance.now() - started;
-      const readMs = await read;
-      const kept = sameContent(await handle.getData(node), before.node);
+      const now = await handle.getData(node);
+      const expected =
+        c.outcome === 'taken'
+          ? readContent(content, { mediaBase: MEDIA_BASE }).nodes.get(node)
+          : before.node;
       const othersLive = sameContent(await handle.getData(other), before.other);
+      const state = last?.kept.includes(node)
+        ? 'kept'
+        : last?.waiting.includes(node)
+          ? 'waiting'
+          : last?.updated.includes(node)
+            ? 'taken'
+            : 'as it was';
       rows.push([
         c.name,
         String(code),
         ms(checkMs),
-        pass?.kept.includes(node as never) ? 'kept' : 'taken',
-        ms(passMs),
-        kept && othersLive ? 'yes' : 'NO',
-        ms(readMs),
+        state,
+        passMs.map(ms).join(' + '),
+        sameContent(now, expected) && othersLive ? 'yes' : 'NO',
+        `${ms(Math.max(...reads))} (${reads.length})`,
         message,
       ]);
-      fs.writeFileSync(file, good);
-      handle.reloadContent();
+      fs.rmSync(file, { force: true });
+      fs.rmSync(`${file}.elsewhere`, { force: true });
+      fs.writeFileSync(file, original);
+      await handle.reloadContent();
     }
   } finally {
     goOffline(db);
@@ -94,7 +134,16 @@ async function main() {
     await handle.close();
     fs.rmSync(root, { recursive: true, force: true });
   }
-  const head = ['case', 'exit', 'check', 'node', 'pass', 'nothing lost', 'other read', 'message'];
+  const head = [
+    'case',
+    'exit',
+    'check',
+    'node',
+    'pass',
+    'nothing lost',
+    'other read: slowest (n)',
+    'message',
+  ];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) =>
     cells.map((cell, i) => (i === cells.length - 1 ? cell : cell.padEnd(widths[i]!))).join('  ');

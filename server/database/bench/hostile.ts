@@ -11,6 +11,7 @@ import http from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { rawRequest } from '../__tests__/rawHttp';
 import { openRawSocket, type RawSocket } from '../__tests__/rawSocket';
 import type { DatabaseHandle } from '../launcher';
 import { MAX_WRITE_BYTES, MAX_WRITE_NODES } from '../limits';
@@ -30,6 +31,8 @@ interface Attack {
   name: string;
   /** Runs the attack; resolves with what the database answered, in a few words. */
   run(s: ServerInfo): Promise<string>;
+  /** How long its log lines may take to come after it (a count of repeats comes a second later). */
+  settleMs?: number;
 }
 
 /** Runs a TypeScript file in a Node of its own (its pid is the program's, for its memory). */
@@ -96,6 +99,13 @@ const closedWith = async (socket: RawSocket) => {
 
 const wideText = (count: number) =>
   `{${Array.from({ length: count }, (_, i) => `"${i.toString(36)}":0`).join(',')}}`;
+
+/** A REST request with its path as written (`fetch` would resolve its dot segments). */
+async function rawAnswer(s: ServerInfo, method: string, at: string, body?: string) {
+  const answer = await rawRequest(s.host, method, at.replace('ADMIN', s.adminToken), body);
+  const error = (JSON.parse(answer.body || 'null') as { error?: string } | null)?.error;
+  return `${answer.status} ${error ?? answer.body.slice(0, 40)}`;
+}
 
 const ATTACKS: Attack[] = [
   {
@@ -274,6 +284,34 @@ const ATTACKS: Attack[] = [
     },
   },
   {
+    name: '20,000 unreadable messages from one anonymous socket',
+    settleMs: 1200,
+    async run(s) {
+      const socket = await openRawSocket(asHandle(s));
+      let sent = 0;
+      for (; sent < 20_000 && socket.ws.readyState === 1; sent++) {
+        await socket.sendFrame('{"t":"d","d":{').catch(() => {});
+      }
+      return `${await closedWith(socket)} after ${sent} sent`;
+    },
+  },
+  {
+    name: 'PUT /kits/%2e%2e/x.json (admin)',
+    run: (s) => rawAnswer(s, 'PUT', '/kits/%2e%2e/x.json?auth=ADMIN', '1'),
+  },
+  {
+    name: 'GET /x/%2e%2e/.settings/rules.json (admin)',
+    run: (s) => rawAnswer(s, 'GET', '/x/%2e%2e/.settings/rules.json?auth=ADMIN'),
+  },
+  {
+    name: 'GET /.info/connected.json',
+    run: (s) => rawAnswer(s, 'GET', '/.info/connected.json'),
+  },
+  {
+    name: 'GET /constructor/prototype.json',
+    run: (s) => rawAnswer(s, 'GET', '/constructor/prototype.json'),
+  },
+  {
     name: '[ 20,000 deep (admin)',
     async run(s) {
       const body = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
@@ -326,7 +364,7 @@ async function main() {
       answer = `attack failed: ${(err as Error).message}`;
     }
     // Reads that started during the attack, and one more round after it.
-    await sleep(100);
+    await sleep(attack.settleMs ?? 100);
     const during = stats(reads.filter((r) => r.at >= from).map((r) => r.ms));
     const alive =
       exited ?? ((await fetch(`http://${info.host}/.velmora/listeners`)).ok ? 'up' : 'down');
