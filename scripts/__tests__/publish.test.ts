@@ -97,7 +97,8 @@ describe('the content commands a content author runs', () => {
     [
       'a misspelt node name in a file name',
       (dir) => fs.renameSync(path.join(dir, 'India.json'), path.join(dir, 'Indai.json')),
-      /Indai\.json: unknown node 'Indai'; did you mean 'India' \(India\.json\)\?/,
+      // Its node is left without a file, which is an error of its own.
+      /India\.json: no file for the node India\n.*Indai\.json: unknown node 'Indai'; did you mean 'India' \(India\.json\)\?/,
     ],
     [
       'a record that is not an object',
@@ -148,7 +149,7 @@ describe('the content commands a content author runs', () => {
       expect(result.code).toBe(1);
       expect(result.stdout).toBe('');
       expect(result.stderr).toMatch(problem);
-      expect(result.stderr).toMatch(/\ncontent-check: 1 error, \d+ warnings? in .*\n$/);
+      expect(result.stderr).toMatch(/\ncontent-check: \d+ errors?, \d+ warnings? in .*\n$/);
     },
   );
 });
