@@ -1,8 +1,11 @@
 /**
- * Several database instances, in figures: `npm run bench:instances [-- clients] [--failover]`.
- * 1. What a cold open of the app downloads from its database, and what a million of them cost.
- * 2. One publish fanned out to CLIENTS app clients (default 2,000) over 4 local instances against
- *    one instance holding them all, five times on the same clients.
+ * Several database instances, in figures: `npm run bench:instances [-- clients] [--opens | --fan-out | --failover]`.
+ * 1. What a cold open of the app downloads from its database, and what a million of them cost
+ *    (`--opens` runs this part alone).
+ * 2. One publish fanned out to CLIENTS app clients (default 2,000), each on an instance it picks
+ *    at random as the app does, over 4 local instances against one instance holding them all,
+ *    five times on the same clients: clients per instance, the time to each client (p50, p95,
+ *    max) and each instance's memory per connection. `--fan-out` runs this part alone.
  * 3. One of three instances killed under CLIENTS app clients: how many are back on data within
  *    5, 10 and 30 s (`--failover` runs this part alone).
  * Prints tables and the ratio; nothing here passes or fails.
@@ -14,12 +17,17 @@ import { measureColdOpens } from './instances/coldOpen';
 import { FAILOVER_BOUNDS_S, failover } from './instances/failover';
 import { fanOut, type FanOutResult } from './instances/fanOut';
 import { openCosts } from './instances/openCosts';
+import { uniformPick } from '../src/config/readSettings';
 
 const args = process.argv.slice(2);
 const FAILOVER_ONLY = args.includes('--failover');
 const CLIENTS = Math.min(Number(args.find((arg) => /^\d+$/.test(arg)) ?? 2000), 5000);
 const PROCESSES = Math.max(2, Math.min(4, cpus().length - 1));
 const PUBLISHES = 5;
+
+/** The value below which `share` of the sorted values lie (nearest rank). */
+const percentile = (sorted: readonly number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -62,8 +70,8 @@ async function failoverRun() {
 
 async function main() {
   if (FAILOVER_ONLY) return failoverRun();
-  await coldOpens();
-  if (process.argv.includes('--opens')) return;
+  if (!args.includes('--fan-out')) await coldOpens();
+  if (args.includes('--opens')) return;
   const rows: FanOutResult[] = [];
   for (const instances of [4, 1]) {
     process.stderr.write(`  ${CLIENTS} clients over ${instances} instance(s)\n`);
@@ -73,26 +81,32 @@ async function main() {
         clients: CLIENTS,
         clientProcesses: PROCESSES,
         publishes: PUBLISHES,
+        pick: uniformPick,
       }),
     );
   }
   console.log(
-    `One publish to ${CLIENTS.toLocaleString('en-US')} clients, ${PUBLISHES} times in each of 2 runs (clients in ${PROCESSES} processes, each instance a process of its own)`,
+    `One publish to ${CLIENTS.toLocaleString('en-US')} clients, each on an instance it picked at random as the app does, ${PUBLISHES} times in each of 2 runs (clients in ${PROCESSES} processes, each instance a process of its own)`,
   );
   console.log(
-    `${'instances'.padEnd(10)}${'clients each'.padStart(16)}${'median ms'.padStart(11)}${'min'.padStart(7)}${'max'.padStart(7)}${'received'.padStart(10)}  listeners after close`,
+    `${'instances'.padEnd(10)}${'clients each'.padStart(20)}${'p50 ms'.padStart(8)}${'p95'.padStart(7)}${'max'.padStart(7)}${'received'.padStart(10)}${'heap/conn'.padStart(11)}${'buffers/conn'.padStart(14)}  listeners after close`,
   );
+  const perConnection = (values: number[]) => `${(median(values) / 1024).toFixed(1)} KB`;
   for (const row of rows) {
+    const sorted = [...row.latenciesMs].sort((x, y) => x - y);
     console.log(
-      `${String(row.instances).padEnd(10)}${row.clientsPerInstance.join('/').padStart(16)}${String(median(row.allReceivedMs)).padStart(11)}${String(Math.min(...row.allReceivedMs)).padStart(7)}${String(Math.max(...row.allReceivedMs)).padStart(7)}${String(Math.min(...row.received)).padStart(10)}  ${row.listenersAfterClose.join(', ')}`,
+      `${String(row.instances).padEnd(10)}${row.clientsPerInstance.join('/').padStart(20)}${String(percentile(sorted, 0.5)).padStart(8)}${String(percentile(sorted, 0.95)).padStart(7)}${String(sorted.at(-1)).padStart(7)}${`${Math.min(...row.received)}/${row.clients}`.padStart(10)}${perConnection(row.memoryPerClient.map((m) => m.heapBytes)).padStart(11)}${perConnection(row.memoryPerClient.map((m) => m.externalBytes)).padStart(14)}  ${row.listenersAfterClose.join(', ')}`,
     );
   }
+  console.log(
+    '(p50/p95/max: from the publish to each client holding it, over every client of every publish; memory: what an instance holds more per client it serves, after a full collection, on its heap and in buffers outside it, median over instances)',
+  );
   const [four, one] = rows as [FanOutResult, FanOutResult];
   const ratio = median(one.allReceivedMs) / median(four.allReceivedMs);
   console.log(
     `Time until every client has the change, 1 instance / 4 instances (medians): ${ratio.toFixed(2)}`,
   );
-  await failoverRun();
+  if (!args.includes('--fan-out')) await failoverRun();
 }
 
 void main().catch((err: Error) => {

@@ -14,7 +14,8 @@ interface Client {
 }
 
 type Command =
-  | { type: 'open'; urls: string[]; count: number; first: number }
+  /** `picks[i]`: the index in `urls` of the instance client i reads. */
+  | { type: 'open'; urls: string[]; picks: number[] }
   | { type: 'expect'; marker: string }
   | { type: 'close' };
 
@@ -30,16 +31,16 @@ function onWinners(client: Client, value: unknown) {
   if (marker !== undefined && client.winner === marker) {
     receivedAt.push(Date.now());
     if (receivedAt.length === clients.length) {
-      process.send!({ type: 'received', count: receivedAt.length, last: Math.max(...receivedAt) });
+      process.send!({ type: 'received', count: receivedAt.length, times: receivedAt });
     }
   }
 }
 
 process.on('message', async (command: Command) => {
   if (command.type === 'open') {
-    readyLeft = command.count;
-    for (let i = 0; i < command.count; i++) {
-      const url = command.urls[(command.first + i) % command.urls.length]!;
+    readyLeft = command.picks.length;
+    for (const [i, pick] of command.picks.entries()) {
+      const url = command.urls[pick]!;
       const app = initializeApp(
         { databaseURL: url, projectId: 'velmora-local', apiKey: 'local' },
         `sim-${process.pid}-${i}`,

@@ -1,15 +1,16 @@
 /**
  * One publish fanned out to many app clients: the clients spread over N local instances (each a
- * process of its own, like hosted instances), the same content document set on every instance at
- * once, and the time until the last client has the change. Everything stays on 127.0.0.1 and
- * every wait is bounded.
+ * process of its own, like hosted instances), evenly or each picking one at random as the app
+ * does, the same content document set on every instance at once, the time until each client has
+ * the change, and what each connection costs an instance in memory. Everything stays on
+ * 127.0.0.1 and every wait is bounded.
  */
 import type { ChildProcess } from 'node:child_process';
 
 import { nextMessage, startProcess as start, stopProcesses } from './processes';
 import { DEFAULT_CONTENT_DIR } from '../../server/content/cli';
 import { readContent } from '../../server/content/load';
-import { localNamespace } from '../../src/config/readSettings';
+import { localNamespace, type Pick } from '../../src/config/readSettings';
 
 export interface FanOutOptions {
   instances: number;
@@ -20,6 +21,11 @@ export interface FanOutOptions {
   publishes?: number;
   /** Bound on each wait (connecting, receiving, closing). */
   timeoutMs?: number;
+  /**
+   * How each client picks its instance, as the app's `Pick`; by default client i reads instance
+   * i mod N, so that the counts are even.
+   */
+  pick?: Pick;
 }
 
 export interface FanOutResult {
@@ -29,6 +35,14 @@ export interface FanOutResult {
   clientsPerInstance: number[];
   /** Per publish: from its first request to the last client holding the change. */
   allReceivedMs: number[];
+  /** Per client and publish: from the publish's first request to that client holding it. */
+  latenciesMs: number[];
+  /**
+   * Per instance: what its process holds more, after a full collection, per client it serves: on
+   * its heap, and outside it (socket buffers). The resident size is left out: after a collection
+   * it moves by more than all the clients hold.
+   */
+  memoryPerClient: { heapBytes: number; externalBytes: number }[];
   /** Per publish, clients that received the change (all, or the run fails). */
   received: number[];
   /** Listens each instance still holds once every client has closed. */
@@ -42,6 +56,18 @@ interface Instance {
   url: string;
   host: string;
   adminToken: string;
+}
+
+interface Memory {
+  heapUsed: number;
+  external: number;
+  listeners: number;
+}
+
+function memoryOf(instance: Instance, ms: number): Promise<Memory> {
+  const answer = nextMessage<Memory>(instance.child, 'memory', ms, 'an instance’s memory');
+  instance.child.send({ type: 'memory' });
+  return answer;
 }
 
 async function listeners(instance: Instance): Promise<number> {
@@ -77,8 +103,13 @@ export async function fanOut(options: FanOutOptions): Promise<FanOutResult> {
       }),
     );
     const urls = instances.map((instance) => instance.url);
+    const before = await Promise.all(instances.map((instance) => memoryOf(instance, timeout)));
 
-    // Client i reads instance i mod N, over the same client processes whatever N is.
+    // Each client's instance, over the same client processes whatever N is.
+    const picks = Array.from({ length: options.clients }, (_, i) =>
+      options.pick ? options.pick(options.instances) : i % options.instances,
+    );
+    const clientsPerInstance = instances.map((_, index) => picks.filter((p) => p === index).length);
     const shares = Array.from({ length: options.clientProcesses }, (_, p) =>
       Math.floor((options.clients + options.clientProcesses - 1 - p) / options.clientProcesses),
     );
@@ -88,15 +119,24 @@ export async function fanOut(options: FanOutOptions): Promise<FanOutResult> {
       const child = start('clientProcess.ts');
       children.push(child);
       clientChildren.push(child);
-      child.send({ type: 'open', urls, count, first });
+      child.send({ type: 'open', urls, picks: picks.slice(first, first + count) });
       first += count;
     }
     await Promise.all(
       clientChildren.map((child) => nextMessage(child, 'ready', timeout, 'the clients to connect')),
     );
+    const after = await Promise.all(instances.map((instance) => memoryOf(instance, timeout)));
+    const memoryPerClient = instances.map((_, index) => {
+      const clients = Math.max(1, clientsPerInstance[index]!);
+      return {
+        heapBytes: (after[index]!.heapUsed - before[index]!.heapUsed) / clients,
+        externalBytes: (after[index]!.external - before[index]!.external) / clients,
+      };
+    });
 
     const { document } = readContent(DEFAULT_CONTENT_DIR, { mediaBase: MEDIA });
     const allReceivedMs: number[] = [];
+    const latenciesMs: number[] = [];
     const receivedCounts: number[] = [];
     for (let publish = 0; publish < (options.publishes ?? 1); publish++) {
       const marker = `published-${Date.now()}-${publish}`;
@@ -110,7 +150,7 @@ export async function fanOut(options: FanOutOptions): Promise<FanOutResult> {
       (document.Winners as Record<string, { wi: string }>)['01']!.wi = marker;
       const body = JSON.stringify(document);
       const receipts = clientChildren.map((child) =>
-        nextMessage<{ count: number; last: number }>(
+        nextMessage<{ count: number; times: number[] }>(
           child,
           'received',
           timeout,
@@ -136,7 +176,9 @@ export async function fanOut(options: FanOutOptions): Promise<FanOutResult> {
         }),
       );
       const received = await Promise.all(receipts);
-      allReceivedMs.push(Math.max(...received.map((r) => r.last)) - publishedAt);
+      const times = received.flatMap((r) => r.times.map((time) => time - publishedAt));
+      latenciesMs.push(...times);
+      allReceivedMs.push(Math.max(...times));
       receivedCounts.push(received.reduce((sum, r) => sum + r.count, 0));
     }
 
@@ -159,10 +201,10 @@ export async function fanOut(options: FanOutOptions): Promise<FanOutResult> {
     return {
       instances: options.instances,
       clients: options.clients,
-      clientsPerInstance: instances.map(
-        (_, index) => Math.floor((options.clients - 1 - index) / options.instances) + 1,
-      ),
+      clientsPerInstance,
       allReceivedMs,
+      latenciesMs,
+      memoryPerClient,
       received: receivedCounts,
       listenersAfterClose,
     };

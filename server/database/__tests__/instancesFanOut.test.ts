@@ -24,6 +24,9 @@ test(`one publish reaches all ${CLIENTS} clients over 4 instances and over 1, le
       received: [CLIENTS],
     });
     expect(run.listenersAfterClose).toEqual(run.clientsPerInstance.map(() => 0));
+    // Each client's own time is measured, and each instance's memory for its connections.
+    expect(run.latenciesMs).toHaveLength(CLIENTS);
+    expect(run.memoryPerClient).toHaveLength(run.instances);
   }
   console.log(
     `${CLIENTS} clients: all had the publish after ${four.allReceivedMs[0]} ms over 4 instances, ` +
