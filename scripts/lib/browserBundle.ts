@@ -27,13 +27,16 @@ function publicSettings(): Record<string, string> {
 /**
  * The tables a page script reads (screens, teams) load each screen's module and picture with a
  * `require` inside a function, made only when the screen is drawn. A page script draws none:
- * those are left out, or React Native would come along.
+ * those are left out, or React Native would come along. A package's own requires (react-dom's
+ * client is one) are how it is built, and stay.
  */
 const lazyRequiresLeftOut: Plugin = {
   name: 'lazy-requires-left-out',
   setup(build) {
     build.onResolve({ filter: /.*/ }, (args) =>
-      args.kind === 'require-call' ? { path: args.path, namespace: 'left-out' } : undefined,
+      args.kind === 'require-call' && !args.importer.includes('/node_modules/')
+        ? { path: args.path, namespace: 'left-out' }
+        : undefined,
     );
     build.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({
       contents: 'module.exports = {};',
