@@ -415,6 +415,7 @@ function homeReport(
       `  ${label.padEnd(26)}${kb(total(files, 'encodedBodySize')).toFixed(1).padStart(9)} /${kb(total(files, 'decodedBodySize')).toFixed(1).padStart(9)}  ${files.length} file${files.length === 1 ? '' : 's'}${note}`,
     );
   sizeRow('entry scripts', d.scripts);
+  if (d.chunks.length) sizeRow('chunks loaded after it', d.chunks);
   sizeRow(
     'fonts',
     d.fonts,
@@ -424,7 +425,7 @@ function homeReport(
   if (d.other.length) {
     sizeRow('other', d.other, `: ${d.other.map((f) => new URL(f.url).pathname).join(', ')}`);
   }
-  sizeRow('all', [...d.scripts, ...d.fonts, ...d.pictures, ...d.other]);
+  sizeRow('all', [...d.scripts, ...d.chunks, ...d.fonts, ...d.pictures, ...d.other]);
   out.push(
     `  entry bundle ${bundle.file}: ${kb(bundle.raw).toFixed(1)} KB, ${kb(bundle.gzipDefault).toFixed(1)} KB gzip default, ${kb(bundle.gzipBest).toFixed(1)} KB gzip -9`,
   );

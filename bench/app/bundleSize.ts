@@ -68,7 +68,10 @@ function entryScript(dir: string): string {
     ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
     ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g),
   ].map((m) => m[1]!);
-  const entry = scripts.find((src) => /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(src));
+  // With chunks split off, the page also loads the runtime's and the chunks' common modules
+  // before it: the app's own entry is the one named after index.ts.
+  const bundles = scripts.filter((src) => /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(src));
+  const entry = bundles.find((src) => /\/index-[^/]*\.js$/.test(src)) ?? bundles[0];
   if (!entry) throw new Error(`index.html in ${dir} loads no _expo/static/js/web/*.js`);
   return entry.replace(/^\//, '');
 }

@@ -91,7 +91,7 @@ const Wrapper = ({ children }: { children: ReactNode }) => (
 );
 
 async function show(row: { name: ScreenName }) {
-  const Screen = SCREEN_COMPONENTS[row.name]();
+  const Screen = await SCREEN_COMPONENTS[row.name]();
   await render(<Screen />, { wrapper: Wrapper });
   await act(async () => {});
 }
