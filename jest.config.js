@@ -11,6 +11,14 @@ const testTimeout = 30_000;
 // their own packages: never tests or modules of this project.
 const ignored = ['<rootDir>/.tmp/', '<rootDir>/bench/peers/'];
 
+// `npm start` run for real: it builds the app and opens it in Chromium (about a minute), so it is a
+// project, and a stage of `npm test`, of its own.
+const START_TEST = '<rootDir>/scripts/__tests__/start.test.ts';
+const nodeTransform = {
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest', '\\.mjs$': 'babel-jest' },
+  transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase)/)'],
+};
+
 module.exports = {
   testTimeout,
   projects: [
@@ -26,15 +34,21 @@ module.exports = {
     {
       displayName: 'node',
       modulePathIgnorePatterns: ignored,
-      testPathIgnorePatterns: ['/node_modules/', ...ignored],
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/server/**/__tests__/**/*.test.ts',
         '<rootDir>/scripts/**/__tests__/**/*.test.ts',
         '<rootDir>/bench/**/__tests__/**/*.test.ts',
       ],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest', '\\.mjs$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase)/)'],
+      testPathIgnorePatterns: ['/node_modules/', ...ignored, START_TEST],
+      ...nodeTransform,
+    },
+    {
+      displayName: 'start',
+      modulePathIgnorePatterns: ignored,
+      testEnvironment: 'node',
+      testMatch: [START_TEST],
+      ...nodeTransform,
     },
   ],
 };

@@ -1,5 +1,6 @@
-// `npm test`: installs what is missing, then type-check, lint, Jest, the native project check, the
-// web build and the browser tests against it. Ends with one summary line, "N passed, N failed".
+// `npm test`: installs what is missing, then type-check, lint, Jest, npm start's own test, the native
+// project check, the web build and the browser tests against it. Ends with one summary line,
+// "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -42,8 +43,8 @@ function readJson(file) {
 
 try {
   ensurePackages();
-  // Only the browser tests need a browser: `npm test -- jest` runs on a machine without one.
-  if (!only || only === 'e2e') process.env.CHROMIUM_PATH = ensureChromium();
+  // Only the browser tests and npm start's need a browser: `npm test -- jest` runs without one.
+  if (!only || only === 'e2e' || only === 'start') process.env.CHROMIUM_PATH = ensureChromium();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   console.log('\n0 passed, 1 failed');
@@ -59,18 +60,32 @@ stage('lint', () => {
 });
 check('format', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
 
-stage('jest', () => {
-  const out = join(tmp, 'jest-results.json');
-  rmSync(out, { force: true });
-  const status = run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`]);
-  const results = readJson(out);
-  passed += results.numPassedTests;
-  failed += results.numFailedTests;
-  skipped += results.numPendingTests + results.numTodoTests;
-  if (status !== 0 && results.numFailedTests === 0) {
-    throw new Error('jest exited with an error outside the tests (a suite failed to run)');
-  }
-});
+/** A stage of Jest tests: one or more of the projects of jest.config.js. */
+function jestStage(name, projects) {
+  stage(name, () => {
+    const out = join(tmp, `${name}-results.json`);
+    rmSync(out, { force: true });
+    const status = run('npx', [
+      'jest',
+      '--ci',
+      '--json',
+      `--outputFile=${out}`,
+      '--selectProjects',
+      ...projects,
+    ]);
+    const results = readJson(out);
+    passed += results.numPassedTests;
+    failed += results.numFailedTests;
+    skipped += results.numPendingTests + results.numTodoTests;
+    if (status !== 0 && results.numFailedTests === 0) {
+      throw new Error('jest exited with an error outside the tests (a suite failed to run)');
+    }
+  });
+}
+
+jestStage('jest', ['app', 'node']);
+// `npm start` itself, run for real: it builds the app and opens it in Chromium.
+jestStage('start', ['start']);
 
 // The Android and iOS projects that EAS Build would generate, in a temporary copy (about 20 s).
 check('native', 'npx', ['tsx', 'scripts/check-native.ts']);
