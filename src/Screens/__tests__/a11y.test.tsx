@@ -3,14 +3,11 @@
  * control as a button under the name it is announced by, doing what that name says, pictures
  * with a text alternative where they carry meaning, and text that follows the system font scale.
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
-import { AdClientContext } from '../../ads';
-import { FakeAdClient } from '../../ads/__tests__/fakeAdClient';
+import { renderScreen, testNavigation } from '../../__tests__/renderScreen';
 import type { OutsideApps } from '../../platform/types';
 import { teal } from '../../theme';
 import { AppBar, type Leading } from '../../ui/AppBar';
@@ -19,16 +16,6 @@ import { DrawerControlContext, type DrawerControl } from '../Drawer/drawerContro
 import { MyDrawer } from '../Drawer/My_Drawer';
 import { HomePage } from '../HomePage';
 import { NFLTeamsPage } from '../Teams/Teams_Page';
-
-const mockNavigation = {
-  push: jest.fn(),
-  goBack: jest.fn(),
-  popToTop: jest.fn(),
-  getState: () => ({ routes: [{ name: 'HomePage' }] }),
-};
-jest.mock('../../navigation/useStackNavigation', () => ({
-  useStackNavigation: () => mockNavigation,
-}));
 
 // The drawer layout's sliding needs the animation library's native side; the home page's own
 // controls are what is looked at here, and the panel is rendered on its own below.
@@ -49,19 +36,6 @@ jest.mock('../../platform/outsideApps', () => ({
   },
 }));
 
-const Wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider
-    initialMetrics={{
-      frame: { x: 0, y: 0, width: 360, height: 740 },
-      insets: { top: 0, left: 0, right: 0, bottom: 0 },
-    }}
-  >
-    <AdClientContext.Provider value={new FakeAdClient()}>
-      <PaperProvider>{children}</PaperProvider>
-    </AdClientContext.Provider>
-  </SafeAreaProvider>
-);
-
 const openDrawer: DrawerControl = {
   open: true,
   shown: true,
@@ -75,7 +49,12 @@ const Drawer = () => (
   </DrawerControlContext.Provider>
 );
 
-const show = (element: React.ReactElement) => render(element, { wrapper: Wrapper });
+// A new navigation for each test, so that each counts only its own calls.
+let navigation = testNavigation();
+beforeEach(() => {
+  navigation = testNavigation();
+});
+const show = (element: React.ReactElement) => renderScreen(element, { navigation });
 
 // Icons are drawn as glyphs of an icon font at the size the layout gives them: pictures, not
 // text, and not part of a name. The app's set, and Paper's own set, which it draws from here
@@ -136,8 +115,8 @@ describe('home page', () => {
   test.each(TILES)('the button named %s opens %s', async (label, destination) => {
     await show(<HomePage />);
     await fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(mockNavigation.push).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.push).toHaveBeenCalledWith(destination);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(navigation.push).toHaveBeenCalledWith(destination);
   });
 
   test('the header picture is an element of its own with a text alternative', async () => {
@@ -171,8 +150,8 @@ describe('Teams page', () => {
       const card = screen.getByRole('button', { name: nameOf(team, rating) });
       expect(within(card).getByLabelText(`${team} flag`)).toBeTruthy();
       await fireEvent.press(card);
-      expect(mockNavigation.push).toHaveBeenCalledTimes(1);
-      expect(mockNavigation.push).toHaveBeenCalledWith(page);
+      expect(navigation.push).toHaveBeenCalledTimes(1);
+      expect(navigation.push).toHaveBeenCalledWith(page);
     },
   );
 });
@@ -219,7 +198,7 @@ describe('app bar back arrows', () => {
   test('the standard arrow without a handler pops the screen', async () => {
     await show(<AppBar title="Stadiums" />);
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -6,37 +6,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
-import { AdClientContext } from '../../ads';
-import { FakeAdClient } from '../../ads/__tests__/fakeAdClient';
+import { renderScreen } from '../../__tests__/renderScreen';
 import { SCREEN_COMPONENTS } from '../../navigation/RootStack';
 import { SCREEN_NAMES, SCREENS, type ScreenName, type ScreenRow } from '../../navigation/screens';
-import { paperSettings } from '../../ui/DecorativeIcon';
 import { AppIcon } from '../../ui/icons';
 
-jest.mock('../../navigation/useStackNavigation', () => {
-  const navigation = {
-    push: jest.fn(),
-    goBack: jest.fn(),
-    setOptions: jest.fn(),
-    getState: () => ({ routes: [] }),
-  };
-  return { useStackNavigation: () => navigation };
-});
 jest.mock('../../database/useDbRef', () => ({ useDbRef: () => ({}) }));
-// Each screen is the focused one for the whole test.
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => () => void) => {
-    const { useEffect: mockUseEffect } = jest.requireActual<typeof import('react')>('react');
-    mockUseEffect(effect, [effect]);
-  },
-}));
-
 // The database's part, played from `mockAnswer`: nothing yet, no node, a refusal, or children.
 type Answer =
   | { kind: 'none' }
@@ -77,22 +54,9 @@ jest.mock('firebase/database', () => {
   };
 });
 
-const Wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider
-    initialMetrics={{
-      frame: { x: 0, y: 0, width: 360, height: 740 },
-      insets: { top: 0, left: 0, right: 0, bottom: 0 },
-    }}
-  >
-    <AdClientContext.Provider value={new FakeAdClient()}>
-      <PaperProvider settings={paperSettings}>{children}</PaperProvider>
-    </AdClientContext.Provider>
-  </SafeAreaProvider>
-);
-
 async function show(row: { name: ScreenName }) {
   const Screen = await SCREEN_COMPONENTS[row.name]();
-  await render(<Screen />, { wrapper: Wrapper });
+  await renderScreen(<Screen />);
   await act(async () => {});
 }
 

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 import * as adsLibrary from 'react-native-google-mobile-ads';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type * as AdsMock from '../../../../__mocks__/react-native-google-mobile-ads';
+import { renderScreen, testNavigation } from '../../../__tests__/renderScreen';
 import { adConsent } from '../../../ads/consent';
+import type { ScreenName } from '../../../navigation/routes';
 import type { AppExit, OutsideApps } from '../../../platform/types';
 import { teal } from '../../../theme';
 import { DrawerControlContext, type DrawerControl } from '../drawerControl';
@@ -31,14 +31,8 @@ jest.mock('../../../platform/outsideApps', () => ({
   },
 }));
 
-let mockRoutes = [{ name: 'HomePage' }];
-jest.mock('../../../navigation/useStackNavigation', () => {
-  const navigation = {
-    getState: () => ({ routes: mockRoutes }),
-    popToTop: () => mockCalls.push('popToTop'),
-  };
-  return { useStackNavigation: () => navigation };
-});
+/** The screens of the stack from the bottom, when the drawer is drawn. */
+let routes: ScreenName[] = ['HomePage'];
 
 /** A promise the test settles by hand, to stand for a platform that answers late. */
 function later<T>() {
@@ -72,20 +66,8 @@ function Home() {
   );
 }
 
-function renderHome() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider>
-        <Home />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
+// The navigation's calls go in order with the platform's.
+const renderHome = () => renderScreen(<Home />, { navigation: testNavigation(routes, mockCalls) });
 
 const state = () => screen.getByTestId('state').props.children as string;
 const entry = (title: string) => screen.getByRole('button', { name: title });
@@ -94,7 +76,7 @@ const ERROR_TEXT = 'Could not open the Play Store.';
 beforeEach(() => {
   jest.clearAllMocks();
   mockCalls.length = 0;
-  mockRoutes = [{ name: 'HomePage' }];
+  routes = ['HomePage'];
   mockApps.canOpen.mockImplementation(async (url) => {
     mockCalls.push(`canOpen ${url}`);
     return true;
@@ -224,7 +206,7 @@ describe('Log Out', () => {
   });
 
   test('clears the screens above home on the next turn, then asks to close the app', async () => {
-    mockRoutes = [{ name: 'HomePage' }, { name: 'History' }];
+    routes = ['HomePage', 'History'];
     await renderHome();
     await fireEvent.press(entry('Log Out'));
     // The dialog's own button, not the drawer entry of the same name.

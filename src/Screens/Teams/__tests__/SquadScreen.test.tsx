@@ -1,8 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderScreen, testNavigation } from '../../../__tests__/renderScreen';
 import { getSettings } from '../../../config/settings';
 import { Afghanistan } from '../Afghanistan';
 import { Bangladesh } from '../Bangladesh';
@@ -11,7 +10,7 @@ import { Nepal } from '../Nepal';
 import { Pakistan } from '../Pakistan';
 import { Srilanka } from '../Srilanka';
 
-// The order of calls into the ad slot and the navigator, to check "show, then pop".
+// The order of calls into the ad slot and the navigator, to check "show, then go back".
 const mockCalls: string[] = [];
 const mockSlot = { loaded: false, ad: undefined as unknown };
 const mockUseInterstitialSlot = jest.fn((unitId: string, _slot?: string) => ({
@@ -22,6 +21,7 @@ const mockUseInterstitialSlot = jest.fn((unitId: string, _slot?: string) => ({
   show: () => mockCalls.push('show'),
 }));
 jest.mock('../../../ads', () => ({
+  ...jest.requireActual('../../../ads'),
   useInterstitialSlot: (unitId: string, slot?: string) => mockUseInterstitialSlot(unitId, slot),
   useBannerSlot: () => {
     throw new Error('no squad screen has a banner');
@@ -44,23 +44,11 @@ jest.mock('../../../database/ContentBody', () => {
   };
 });
 
-jest.mock('../../../navigation/useStackNavigation', () => {
-  const navigation = { goBack: () => mockCalls.push('pop'), push: jest.fn() };
-  return { useStackNavigation: () => navigation };
-});
-
-const Wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider
-    initialMetrics={{
-      frame: { x: 0, y: 0, width: 360, height: 740 },
-      insets: { top: 0, left: 0, right: 0, bottom: 0 },
-    }}
-  >
-    <PaperProvider>{children}</PaperProvider>
-  </SafeAreaProvider>
-);
-
-const show = (Screen: () => React.JSX.Element) => render(<Screen />, { wrapper: Wrapper });
+// The squad screen sits on the Teams page; its back arrow's call goes in order with the slot's.
+const show = (Screen: () => React.JSX.Element) =>
+  renderScreen(<Screen />, {
+    navigation: testNavigation(['HomePage', 'NFLTeamsPage'], mockCalls),
+  });
 
 beforeEach(() => {
   mockCalls.length = 0;
@@ -82,7 +70,7 @@ describe.each([
     expect(screen.getByText(node)).toBeTruthy();
     expect(mockOpenNode.mock.calls).toEqual([[node]]);
     await fireEvent.press(screen.getByLabelText('Back'));
-    expect(mockCalls).toEqual(['pop']);
+    expect(mockCalls).toEqual(['goBack']);
     expect(mockUseInterstitialSlot).not.toHaveBeenCalled();
   });
 });
@@ -109,10 +97,10 @@ describe.each([
   });
 
   it.each([
-    ['still loading', false, undefined, ['pop']],
-    ['loaded', true, { id: 'ad' }, ['show', 'pop']],
+    ['still loading', false, undefined, ['goBack']],
+    ['loaded', true, { id: 'ad' }, ['show', 'goBack']],
     // A slot whose flag is up without an ad to show has nothing to show; the arrow still pops.
-    ['flagged but holding no ad', true, undefined, ['pop']],
+    ['flagged but holding no ad', true, undefined, ['goBack']],
   ])('back arrow with the interstitial %s', async (_state, loaded, ad, expected) => {
     mockSlot.loaded = loaded;
     mockSlot.ad = ad;

@@ -1,38 +1,64 @@
+/**
+ * Each row of the team table, checked by what its squad screen does: the screen the navigator
+ * registers for the row shows the row's title, opens the row's node and asks for an interstitial
+ * exactly when the row's back arrow carries one.
+ */
+import { screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../__tests__/renderScreen';
+import { FakeAdClient } from '../../../ads/__tests__/fakeAdClient';
 import { AD_SLOTS } from '../../../config/settingNames';
-import { SQUADS } from '../../../config/teams';
+import { SQUADS, TEAMS } from '../../../config/teams';
 import { CONTENT_NODES } from '../../../database/nodes';
+import { SCREEN_COMPONENTS } from '../../../navigation/RootStack';
 
-const squads = Object.entries(SQUADS);
+const mockOpenNode = jest.fn((node: string) => ({ node }));
+jest.mock('../../../database/useDbRef', () => {
+  const { useState } = jest.requireActual('react');
+  return { useDbRef: (node: string) => useState(() => mockOpenNode(node))[0] };
+});
+jest.mock('../../../database/ContentBody', () => ({ ContentBody: () => null }));
 
-describe('the squad table', () => {
-  it('keys each entry by its own screen', () => {
-    expect(squads.map(([name, squad]) => [name, squad.screen])).toEqual(
-      squads.map(([name]) => [name, name]),
+beforeEach(() => mockOpenNode.mockClear());
+
+describe.each(TEAMS.map((team) => [team.screen, team] as const))('%s', (_name, team) => {
+  it("shows its row's title, opens its row's node, and asks for the ads its arrow carries", async () => {
+    const Screen = await SCREEN_COMPONENTS[team.screen]();
+    const adClient = new FakeAdClient();
+    await renderScreen(<Screen />, { adClient });
+    expect(screen.getByRole('header', { name: team.title })).toBeTruthy();
+    expect(mockOpenNode.mock.calls).toEqual([[team.node]]);
+    expect(adClient.requests.map((request) => request.slot)).toEqual(
+      team.backArrow.kind === 'ownShowsInterstitial' ? [team.backArrow.interstitialSlot] : [],
+    );
+    expect(adClient.banners).toEqual([]);
+  });
+});
+
+describe('the team table', () => {
+  it('keys each squad by its own screen', () => {
+    expect(Object.entries(SQUADS).map(([name, squad]) => [name, squad.screen])).toEqual(
+      TEAMS.map((team) => [team.screen, team.screen]),
     );
   });
 
   it('gives six screens six distinct content nodes', () => {
-    const nodes = squads.map(([, squad]) => squad.node);
+    const nodes = TEAMS.map((team) => team.node);
     expect(new Set(nodes).size).toBe(6);
     for (const node of nodes) expect(CONTENT_NODES).toContain(node);
   });
 
-  it.each([
-    ['Afghanistan', 'Afghanistan', 'Afghanistan'],
-    ['Bangladesh', 'Bangladesh', 'Bangladesh'],
-    ['India', 'India', 'India'],
-    ['Nepal', 'Nepal', 'Nepal'],
-    ['Pakistan', 'Pakistan', 'Pakistan'],
-    // One word, as the database names it: the Teams page card alone reads "Sri Lanka".
-    ['Srilanka', 'Srilanka', 'Srilanka'],
-  ] as const)('titles %s "%s" and reads node "%s"', (screen, title, node) => {
-    expect(SQUADS[screen].title).toBe(title);
-    expect(SQUADS[screen].node).toBe(node);
+  it('names Sri Lanka\'s squad "Srilanka", in one word, as the database does; its card alone reads "Sri Lanka"', () => {
+    expect(SQUADS.Srilanka).toMatchObject({
+      title: 'Srilanka',
+      node: 'Srilanka',
+      cardName: 'Sri Lanka',
+    });
   });
 
   it('gives an own back arrow with an interstitial to India and Pakistan alone, each its own slot', () => {
-    const withAd = squads.flatMap(([name, { backArrow }]) =>
-      backArrow.kind === 'ownShowsInterstitial' ? [[name, backArrow.interstitialSlot]] : [],
+    const withAd = TEAMS.flatMap(({ screen, backArrow }) =>
+      backArrow.kind === 'ownShowsInterstitial' ? [[screen, backArrow.interstitialSlot]] : [],
     );
     expect(withAd).toEqual([
       ['India', 'indiaInterstitial'],
