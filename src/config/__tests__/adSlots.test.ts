@@ -49,23 +49,8 @@ describe('the table of ad slots', () => {
     }
   });
 
-  it('is the table of ad slots in the settings guide, row by row', () => {
-    const rows = markdownTable(read(SETTINGS_GUIDE), '## Ad slots');
-    expect(rows).toEqual(
-      AD_SLOT_TABLE.map(({ slot, kind, screen, android, ios }) => [
-        slot,
-        kind,
-        screen,
-        android,
-        ios,
-      ]),
-    );
-  });
-
-  it('gives .env.example its unit settings in the same order, Android and then iOS', () => {
-    const units = envExampleNames().filter((name) => name.startsWith('EXPO_PUBLIC_AD_UNIT_'));
-    expect(units).toEqual([...AD_UNIT_SETTING_NAMES]);
-  });
+  // Its table in docs/settings.md and the unit settings of .env.example are written from it:
+  // scripts/__tests__/adSlotTables.test.ts checks they are current.
 });
 
 describe("the settings guide's table and .env.example", () => {
