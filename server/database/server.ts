@@ -47,6 +47,23 @@ import { hostAllowed } from '../web/hostCheck';
 
 interface StoreSnapshot {
   exportVal(): unknown;
+  /** The snapshot of the store's own client, around its immutable tree node. */
+  readonly _delegate?: { readonly _node?: StoreNode; readonly _index?: unknown };
+}
+
+/**
+ * A node of the store's tree. The tree is immutable: a write makes new nodes along its path and
+ * keeps every other child as it was, so a child that is the same object has not changed.
+ */
+interface StoreNode {
+  isLeafNode(): boolean;
+  isEmpty(): boolean;
+  numChildren(): number;
+  getPriority(): StoreNode;
+  getImmediateChild(key: string): StoreNode;
+  forEachChild(index: unknown, action: (key: string, child: StoreNode) => void): unknown;
+  /** With `true`, in the export format (priorities included), as `exportVal()`. */
+  val(exportFormat: true): unknown;
 }
 
 interface StoreRef extends StoreQuery {
@@ -182,6 +199,43 @@ function mendRuleLookup() {
 }
 mendRuleLookup();
 
+/** Past this share of a location's children changed at once, the location is sent whole. */
+const MERGE_AT_MOST = 0.5;
+
+/**
+ * The children that differ between two values of a location, as the JSON of a merge (null for a
+ * child removed); null when nothing differs; undefined when the change is better sent whole (a
+ * value that is no object, a new priority, or most children changed).
+ */
+function childrenChanged(
+  prev: StoreNode,
+  next: StoreNode,
+  index: unknown,
+): string | null | undefined {
+  if (prev.isLeafNode() || next.isLeafNode() || prev.isEmpty() || next.isEmpty()) return undefined;
+  if (prev.getPriority() !== next.getPriority()) return undefined;
+  const most = Math.max(
+    1,
+    Math.floor(Math.max(prev.numChildren(), next.numChildren()) * MERGE_AT_MOST),
+  );
+  const parts: string[] = [];
+  let tooMany = false;
+  next.forEachChild(index, (key, child) => {
+    if (tooMany || prev.getImmediateChild(key) === child) return;
+    if (parts.length >= most) tooMany = true;
+    else parts.push(`${JSON.stringify(key)}:${JSON.stringify(child.val(true) ?? null)}`);
+  });
+  if (!tooMany) {
+    prev.forEachChild(index, (key) => {
+      if (tooMany || !next.getImmediateChild(key).isEmpty()) return;
+      if (parts.length >= most) tooMany = true;
+      else parts.push(`${JSON.stringify(key)}:null`);
+    });
+  }
+  if (tooMany) return undefined;
+  return parts.length === 0 ? null : `{${parts.join(',')}}`;
+}
+
 /* ----- who is asking ----- */
 
 /** Whose request it is: the admin bypasses the rules, anyone else is checked with its auth. */
@@ -252,8 +306,15 @@ interface SharedWatch {
   query: StoreListenable;
   callback?: ValueCallback;
   subscribers: Set<Subscription>;
-  /** The location's value, encoded once per change; undefined until the store has answered. */
+  /** Without a query: a change is sent as the children that changed (see `broadcast`). */
+  plain: boolean;
+  /** The location's value, encoded once when a subscriber needs it whole. */
   json?: string;
+  /** The location's last value, as the store's tree node (when the store gives it). */
+  node?: StoreNode;
+  index?: unknown;
+  /** Whether the store has answered yet. */
+  answered?: boolean;
 }
 
 interface Subscription {
@@ -854,6 +915,7 @@ export class VelmoraServer extends FirebaseServer {
         path,
         query: this.storeQuery(path, q),
         subscribers: new Set(),
+        plain: isDefaultQuery(q),
       };
       this.sharedWatches.set(key, created);
       watch = created;
@@ -870,17 +932,43 @@ export class VelmoraServer extends FirebaseServer {
     if (!watch.callback) {
       const w = watch;
       // The store answers at once with the current value, and again after every change.
-      w.callback = w.query.on('value', (snap) =>
-        this.broadcast(w, JSON.stringify(snap.exportVal() ?? null)),
-      );
-    } else if (watch.json !== undefined) {
-      this.deliver(sub, watch.json);
+      w.callback = w.query.on('value', (snap) => this.broadcast(w, snap));
+    } else if (watch.answered) {
+      this.deliver(sub, this.wholeJson(watch));
     }
   }
 
-  private broadcast(watch: SharedWatch, json: string) {
-    watch.json = json;
-    for (const sub of watch.subscribers) this.deliver(sub, json);
+  /** The location's whole value as JSON, encoded once for each value. */
+  private wholeJson(watch: SharedWatch): string {
+    watch.json ??= JSON.stringify(watch.node ? (watch.node.val(true) ?? null) : null);
+    return watch.json;
+  }
+
+  /**
+   * Sends a location's new value to its subscribers. Without a query, a change of a few of its
+   * children goes as a merge of just those children (null for one removed): an edit of one record
+   * of a node of 19,000 sends that record, not the node. Anything else goes whole.
+   */
+  private broadcast(watch: SharedWatch, snap: StoreSnapshot) {
+    const next = snap._delegate?._node;
+    const prev = watch.node;
+    const index = snap._delegate?._index;
+    watch.answered = true;
+    watch.node = next;
+    watch.index = index;
+    watch.json = undefined;
+    const merge = watch.plain && prev && next ? childrenChanged(prev, next, index) : undefined;
+    if (!next) watch.json = JSON.stringify(snap.exportVal() ?? null);
+    if (merge === undefined) {
+      const json = this.wholeJson(watch);
+      for (const sub of watch.subscribers) this.deliver(sub, json);
+      return;
+    }
+    if (merge === null) return;
+    for (const sub of watch.subscribers) {
+      if (sub.pendingRequest !== undefined) this.deliver(sub, this.wholeJson(watch));
+      else this.pushData(sub.conn, watch.path, merge, undefined, true);
+    }
   }
 
   private deliver(sub: Subscription, json: string) {
@@ -942,11 +1030,12 @@ export class VelmoraServer extends FirebaseServer {
     this.sendRaw(conn, JSON.stringify({ t: 'd', d: { r, b: { s: status, d: data ?? null } } }));
   }
 
-  private pushData(conn: Connection, path: string, json: string, tag?: number) {
+  /** Sends a location's value ('d'), or with `merge` some of its children's ('m'). */
+  private pushData(conn: Connection, path: string, json: string, tag?: number, merge = false) {
     const tagPart = tag === undefined ? '' : `,"t":${tag}`;
     this.sendRaw(
       conn,
-      `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${json}${tagPart}}}}`,
+      `{"t":"d","d":{"a":"${merge ? 'm' : 'd'}","b":{"p":${JSON.stringify(path)},"d":${json}${tagPart}}}}`,
     );
   }
 

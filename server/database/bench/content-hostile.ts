@@ -17,6 +17,7 @@ import { get, getDatabase, goOffline, ref } from 'firebase/database';
 import { DEFAULT_CONTENT_DIR, DEFAULT_MEDIA_DIR, runContentCheck } from '../../content/cli';
 import { readContent } from '../../content/load';
 import type { NodeName } from '../../content/nodes';
+import { openRawSocket } from '../__tests__/rawSocket';
 import { sameContent } from '../contentSync';
 import { startDatabase, type SyncResult } from '../launcher';
 import { CASES } from './contentCases';
@@ -25,6 +26,7 @@ setLogLevel('error');
 
 const ms = (t: number) => `${t.toFixed(1)} ms`;
 const MEDIA_BASE = 'http://127.0.0.1:8081/media';
+const bytes = (n: number) => (n < 10_000 ? `${n} B` : `${(n / 1024).toFixed(0)} KB`);
 
 function copyFolders(root: string) {
   const content = path.join(root, 'content');
@@ -57,10 +59,17 @@ async function main() {
       const original = fs.readFileSync(file, 'utf8');
       if (c.before) {
         fs.writeFileSync(file, c.before(original));
+        // Once for the write, once more for the pass the watcher may have queued meanwhile.
+        await handle.reloadContent();
         await handle.reloadContent();
       }
       const good = fs.readFileSync(file, 'utf8');
       const before = { node: await handle.getData(node), other: await handle.getData(other) };
+
+      // A listener of the node, to count what the case sends it.
+      const listener = await openRawSocket(handle);
+      await listener.request('q', { p: `/${node}`, h: '' });
+      const heard = listener.messages.length;
 
       // Written before the reads start: the bench's own work (making a 25 MB text, writing it)
       // would hold the process they run in, which is the database's. The pass reads it after.
@@ -89,6 +98,11 @@ async function main() {
       else await pass();
       reading = false;
       await reader;
+      const pushed = listener.messages
+        .slice(heard)
+        .filter((m) => m.t === 'd' && (m.d.a === 'd' || m.d.a === 'm'))
+        .reduce((sum, m) => sum + JSON.stringify(m).length, 0);
+      listener.close();
 
       // content:check on the folder as the case left it.
       const lines: string[] = [];
@@ -119,6 +133,7 @@ async function main() {
         ms(checkMs),
         state,
         passMs.map(ms).join(' + '),
+        bytes(pushed),
         sameContent(now, expected) && othersLive ? 'yes' : 'NO',
         `${ms(Math.max(...reads))} (${reads.length})`,
         message,
@@ -140,6 +155,7 @@ async function main() {
     'check',
     'node',
     'pass',
+    'sent to a listener',
     'nothing lost',
     'other read: slowest (n)',
     'message',
