@@ -1,6 +1,34 @@
+/**
+ * The content screens as they look at 360 wide, compared with the pictures committed beside this
+ * file (content-shots.spec.ts-snapshots/). After a change of look that is meant, write them anew:
+ *   npx playwright test -c e2e/playwright.config.ts content-shots --update-snapshots
+ * and look at each picture before committing it.
+ */
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
-// Screenshots of the content screens at 360 wide, to look at: npx playwright test ... content-shots
+/** Small differences of anti-aliasing pass; a moved, missing or recoloured part does not. */
+const LIKE = { maxDiffPixelRatio: 0.01 } as const;
+// No ad comes: the banner's arrival would make two pictures of the same screen differ.
+const NO_ADS = { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } };
+
+/** Waits until every picture in the window has arrived (or failed: a kit may have none). */
+async function picturesIn(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => {
+            const box = img.getBoundingClientRect();
+            return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+          })
+          .every((img) => img.complete),
+      ),
+    )
+    .toBe(true);
+}
+
 const SCREENS = [
   ['History', '/history', 'row-2023'],
   ['Winners', '/winners', 'row-01'],
@@ -10,34 +38,37 @@ const SCREENS = [
 ] as const;
 
 for (const [tile, path, firstRow] of SCREENS) {
-  test(`screenshot of ${tile}`, async ({ openApp }) => {
-    const page = await openApp('/');
+  test(`${tile} looks as it did`, async ({ openApp }) => {
+    const page = await openApp('/', NO_ADS);
     await page.getByRole('button', { name: tile, exact: true }).click();
     await expect(page.getByTestId(firstRow)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(path);
-    // Let the pictures in.
-    await page.waitForTimeout(1000);
-    await page.screenshot({ path: `.tmp/shots-content/${tile}.png` });
+    await picturesIn(page);
+    await expect(page).toHaveScreenshot(`${tile}.png`, LIKE);
   });
 }
 
-test('screenshot of the waiting look', async ({ openApp, page }) => {
+test('the waiting look looks as it did', async ({ openApp, page }) => {
   // Nothing from the database reaches the page: the screen waits for its first answer.
   await page.routeWebSocket(/\/\.ws/, (socket) => {
     const server = socket.connectToServer();
     server.onMessage(() => {});
     socket.onMessage((message) => server.send(message));
   });
-  await openApp('/history');
+  await openApp('/history', NO_ADS);
   await expect(page.getByText('Loading data...')).toBeVisible();
-  await page.screenshot({ path: '.tmp/shots-content/History-waiting.png' });
+  // The circle turns: its place is compared, not its angle.
+  await expect(page).toHaveScreenshot('History-waiting.png', {
+    ...LIKE,
+    mask: [page.getByRole('progressbar')],
+  });
 });
 
 test.describe('refused', () => {
   test.use({ dbOptions: { rules: { rules: { '.read': false } } } });
-  test('screenshot of a refused read', async ({ openApp }) => {
-    const page = await openApp('/history');
+  test('a refused read looks as it did', async ({ openApp }) => {
+    const page = await openApp('/history', NO_ADS);
     await expect(page.getByText(/^Error: permission_denied/)).toBeVisible();
-    await page.screenshot({ path: '.tmp/shots-content/History-error.png' });
+    await expect(page).toHaveScreenshot('History-error.png', LIKE);
   });
 });
