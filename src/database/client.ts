@@ -53,10 +53,14 @@ export class DatabaseClient {
     const first = urls.indexOf(options.databaseURL);
     if (first < 0) throw new RangeError(`${options.databaseURL} is not one of the instances`);
     this.attempt = this.open(first);
-    this.rotation = new InstanceRotation(urls.length, first, (index) => this.moveTo(index), {
-      ...clientOptions,
-    });
-    this.watchConnection(this.attempt);
+    this.rotation = new InstanceRotation(
+      urls.length,
+      first,
+      (index) => this.moveTo(index),
+      clientOptions,
+    );
+    // One instance has nowhere to move to: the plain client, with nothing watching it.
+    if (urls.length > 1) this.watchConnection(this.attempt);
   }
 
   /** The instance being read, the same object until the next move. */
