@@ -46,11 +46,11 @@ async function coldOpens() {
 async function failoverRun() {
   process.stderr.write(`  ${CLIENTS} clients over 3 instances, one killed\n`);
   const run = await failover({ clients: CLIENTS, clientProcesses: PROCESSES });
-  const hit = run.picked[run.killed]!;
+  const hit = run.readingBefore[run.killed]!;
   const spare = run.clients - hit;
   const ms = run.recoveryMs;
   console.log(
-    `Failover: instance ${run.killed + 1} of 3 killed (SIGKILL) under ${run.clients.toLocaleString('en-US')} clients, each on an instance picked at random (${run.picked.join('/')})`,
+    `Failover: instance ${run.killed + 1} of 3 killed (SIGKILL) under ${run.clients.toLocaleString('en-US')} clients, each on an instance picked at random (${run.picked.join('/')}; reading ${run.readingBefore.join('/')} at the kill, ${run.movedAtStart} having moved at start-up)`,
   );
   console.log(
     `${'within'.padEnd(8)}${'its clients back on data'.padStart(26)}${'all clients on data'.padStart(21)}`,
@@ -66,6 +66,7 @@ async function failoverRun() {
       `From the kill to data again: first ${ms[0]} ms, median ${median(ms)} ms, last ${ms[ms.length - 1]} ms; clients of the running instances that moved: ${run.movedElsewhere}; reading each instance at the end: ${run.readingAtEnd.join('/')}`,
     );
   }
+  console.log(`(${run.loadAtKill} at the kill, ${cpus().length} cores)`);
 }
 
 async function main() {

@@ -10,6 +10,7 @@ import type { ChildProcess } from 'node:child_process';
 import type { FollowerReport } from './failoverClients';
 import { nextMessage, startProcess, stopProcesses } from './processes';
 import { localNamespace } from '../../src/config/readSettings';
+import { machineLoad } from '../app/tap';
 
 export const MAX_FAILOVER_CLIENTS = 5_000;
 /** Seconds after the kill at which the clients on data are counted; the run lasts the longest. */
@@ -26,6 +27,10 @@ export interface FailoverResult {
   clients: number;
   /** Clients per instance, as they picked. */
   picked: number[];
+  /** Clients per instance just before the kill. */
+  readingBefore: number[];
+  /** Clients that moved before the kill: their first connection took longer than the bound. */
+  movedAtStart: number;
   /** The instance killed (its index). */
   killed: number;
   /** Per bound: clients of the killed instance with data from another instance by then. */
@@ -36,6 +41,8 @@ export interface FailoverResult {
   movedElsewhere: number;
   /** Per instance: clients reading it at the end. */
   readingAtEnd: number[];
+  /** The machine's load at the kill: on a busy machine every figure here is slower. */
+  loadAtKill: string;
 }
 
 const INSTANCES = 3;
@@ -76,7 +83,15 @@ export async function failover(options: FailoverOptions): Promise<FailoverResult
       clientChildren.map((child) => nextMessage(child, 'ready', timeout, 'the clients to read')),
     );
 
+    await Promise.all(
+      clientChildren.map((child) => {
+        const marked = nextMessage(child, 'marked', timeout, 'the clients to mark the moment');
+        child.send({ type: 'mark' });
+        return marked;
+      }),
+    );
     const killed = 0;
+    const loadAtKill = machineLoad();
     const killedAt = Date.now();
     instances[killed]!.child.kill('SIGKILL');
     const longest = Math.max(...FAILOVER_BOUNDS_S) * 1000;
@@ -97,20 +112,26 @@ export async function failover(options: FailoverOptions): Promise<FailoverResult
       )
     ).flatMap((message) => message.reports);
 
-    const picked = urls.map((_, index) => reports.filter((r) => r.picked === index).length);
-    const ofKilled = reports.filter((r) => r.picked === killed);
+    const perInstance = (of: (report: FollowerReport) => number) =>
+      urls.map((_, index) => reports.filter((report) => of(report) === index).length);
+    const ofKilled = reports.filter((r) => r.readingBefore === killed);
     const recoveryMs = ofKilled
-      .filter((r) => r.movedAt.length > 0 && r.valueAt !== null && r.reading !== killed)
+      .filter((r) => r.movedAt.length > r.movesBefore && r.valueAt !== null && r.reading !== killed)
       .map((r) => r.valueAt! - killedAt)
       .sort((a, b) => a - b);
     const result: FailoverResult = {
       clients,
-      picked,
+      picked: perInstance((r) => r.picked),
+      readingBefore: perInstance((r) => r.readingBefore),
+      movedAtStart: reports.filter((r) => r.movesBefore > 0).length,
       killed,
       backWithin: FAILOVER_BOUNDS_S.map((s) => recoveryMs.filter((ms) => ms <= s * 1000).length),
       recoveryMs,
-      movedElsewhere: reports.filter((r) => r.picked !== killed && r.movedAt.length > 0).length,
-      readingAtEnd: urls.map((_, index) => reports.filter((r) => r.reading === index).length),
+      movedElsewhere: reports.filter(
+        (r) => r.readingBefore !== killed && r.movedAt.length > r.movesBefore,
+      ).length,
+      readingAtEnd: perInstance((r) => r.reading),
+      loadAtKill,
     };
 
     await Promise.all(

@@ -19,11 +19,19 @@ interface Follower {
   movedAt: number[];
   /** The first value the current client delivered, if it has delivered one. */
   valueAt: number | undefined;
+  /** Whether it has had a value at all (from whichever client). */
+  ready: boolean;
+  /** The instance read, and the moves made, when the parent marked the moment before the kill. */
+  mark: { reading: number; moves: number } | undefined;
   stop: () => void;
 }
 
 export interface FollowerReport {
   picked: number;
+  /** The instance read just before the kill. */
+  readingBefore: number;
+  /** Moves made before the kill (a start-up connection slower than the bound). */
+  movesBefore: number;
   /** The instance read at the end. */
   reading: number;
   movedAt: number[];
@@ -33,12 +41,15 @@ export interface FollowerReport {
 
 type Command =
   | { type: 'open'; urls: string[]; count: number; first: number }
+  | { type: 'mark' }
   | { type: 'report' }
   | { type: 'close' };
 
 const followers: Follower[] = [];
 let instanceUrls: string[] = [];
 let readyLeft = 0;
+
+const reading = (follower: Follower) => instanceUrls.indexOf(follower.client.instance.url);
 
 function follow(urls: string[], name: string): Follower {
   const picked = uniformPick(urls.length);
@@ -52,6 +63,8 @@ function follow(urls: string[], name: string): Follower {
     picked,
     movedAt: [],
     valueAt: undefined,
+    ready: false,
+    mark: undefined,
     stop: () => {},
   };
   // As a screen does: its node opened on the current client, and again on each move.
@@ -61,7 +74,9 @@ function follow(urls: string[], name: string): Follower {
     follower.stop = onValue(openNode('Winners', client.database), () => {
       if (follower.valueAt !== undefined) return;
       follower.valueAt = Date.now();
-      if (follower.movedAt.length === 0 && --readyLeft === 0) process.send!({ type: 'ready' });
+      if (follower.ready) return;
+      follower.ready = true;
+      if (--readyLeft === 0) process.send!({ type: 'ready' });
     });
   };
   client.subscribe(() => {
@@ -76,13 +91,21 @@ process.on('message', async (command: Command) => {
   if (command.type === 'open') {
     readyLeft = command.count;
     instanceUrls = command.urls;
+    // In slices, each its own turn of the event loop, as apps start on devices of their own: one
+    // long loop making them all would hold every client's answers behind its timers.
     for (let i = 0; i < command.count; i++) {
       followers.push(follow(command.urls, `failover-${process.pid}-${command.first + i}`));
+      if (i % 25 === 24) await new Promise((done) => setImmediate(done));
     }
+  } else if (command.type === 'mark') {
+    for (const f of followers) f.mark = { reading: reading(f), moves: f.movedAt.length };
+    process.send!({ type: 'marked' });
   } else if (command.type === 'report') {
     const reports: FollowerReport[] = followers.map((f) => ({
       picked: f.picked,
-      reading: instanceUrls.indexOf(f.client.instance.url),
+      readingBefore: f.mark?.reading ?? -1,
+      movesBefore: f.mark?.moves ?? 0,
+      reading: reading(f),
       movedAt: f.movedAt,
       valueAt: f.valueAt ?? null,
     }));

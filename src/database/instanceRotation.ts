@@ -8,14 +8,23 @@ export const CONNECT_BOUND_MS = 4_000;
 /** The longest wait on one instance, however long none has answered. */
 export const MAX_ATTEMPT_MS = 30_000;
 
+/**
+ * A wait that ends this much later than asked means the app was stalled (a long first render, a
+ * busy phone): the connection's answer may be waiting unread behind the timer, so the attempt gets
+ * this long again, once, before the client moves.
+ */
+export const STALL_MS = 1_000;
+
 export interface RotationTimers {
   set(callback: () => void, ms: number): unknown;
   clear(handle: unknown): void;
+  now(): number;
 }
 
 const realTimers: RotationTimers = {
   set: (callback, ms) => setTimeout(callback, ms),
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
 };
 
 export interface RotationOptions {
@@ -51,6 +60,9 @@ export class InstanceRotation {
   private failed = 0;
   private timer: unknown;
   private armed = false;
+  /** When the current wait ends, as asked; and whether this attempt has had its stall grace. */
+  private dueAt = 0;
+  private graced = false;
   private stopped = false;
   private readonly timers: RotationTimers;
   private readonly boundMs: number;
@@ -83,6 +95,7 @@ export class InstanceRotation {
     if (this.stopped) return;
     if (isConnected) {
       this.failed = 0;
+      this.graced = false;
       this.disarm();
     } else if (!this.armed) {
       this.arm();
@@ -94,11 +107,11 @@ export class InstanceRotation {
     this.disarm();
   }
 
-  private arm(): void {
+  private arm(window = attemptWindowMs(this.failed, this.count, this.boundMs, this.maxAttemptMs)) {
     if (this.count === 1 || this.stopped) return;
     this.disarm();
     this.armed = true;
-    const window = attemptWindowMs(this.failed, this.count, this.boundMs, this.maxAttemptMs);
+    this.dueAt = this.timers.now() + window;
     this.timer = this.timers.set(() => this.giveUp(), window);
   }
 
@@ -111,6 +124,12 @@ export class InstanceRotation {
   private giveUp(): void {
     this.armed = false;
     if (this.stopped) return;
+    if (!this.graced && this.timers.now() - this.dueAt > STALL_MS) {
+      this.graced = true;
+      this.arm(STALL_MS);
+      return;
+    }
+    this.graced = false;
     this.failed += 1;
     this.current = (this.current + 1) % this.count;
     // The new attempt's window runs from now, whatever the new client reports first.

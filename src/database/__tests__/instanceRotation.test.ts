@@ -3,6 +3,7 @@ import {
   CONNECT_BOUND_MS,
   InstanceRotation,
   MAX_ATTEMPT_MS,
+  STALL_MS,
 } from '../instanceRotation';
 
 beforeEach(() => jest.useFakeTimers());
@@ -111,6 +112,38 @@ describe('moving to the next instance', () => {
       { index: (index + 1) % 2, at: 100_000 + 1_000 + CONNECT_BOUND_MS },
     ]);
     subject.stop();
+  });
+
+  describe('after the app stalled past the end of a wait', () => {
+    /** A stall: the clock goes on while no timer can fire, then the wait's timer fires late. */
+    function stallThroughWait() {
+      jest.setSystemTime(Date.now() + 3 * STALL_MS);
+      jest.advanceTimersByTime(CONNECT_BOUND_MS);
+    }
+
+    it('gives the answer that came meanwhile a moment to be read, and stays', () => {
+      const { subject, moves } = rotation(3, 0);
+      stallThroughWait();
+      expect(moves).toEqual([]);
+      subject.connected(true);
+      jest.advanceTimersByTime(MAX_ATTEMPT_MS);
+      expect(moves).toEqual([]);
+    });
+
+    it('moves after that moment when no answer came, and gives each attempt one such moment', () => {
+      const { subject, moves } = rotation(3, 0);
+      stallThroughWait();
+      jest.advanceTimersByTime(STALL_MS - 1);
+      expect(moves).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(moves.map((move) => move.index)).toEqual([1]);
+      // A stall on the next attempt: its own moment again, then on.
+      stallThroughWait();
+      expect(moves.map((move) => move.index)).toEqual([1]);
+      jest.advanceTimersByTime(STALL_MS);
+      expect(moves.map((move) => move.index)).toEqual([1, 2]);
+      subject.stop();
+    });
   });
 
   it('with one instance never moves: the client reconnects to it by itself', () => {
