@@ -135,6 +135,8 @@ export interface TestInstancesOptions {
   contentDir?: string;
   /** Origins of the pages that connect (the test web server's). */
   allowedOrigins?: readonly string[];
+  /** Take the Firebase CLI's credential 'owner' too, as a publishing rehearsal needs. */
+  acceptOwnerToken?: boolean;
 }
 
 export interface TestInstances {
@@ -163,6 +165,7 @@ export async function startTestInstances(options: TestInstancesOptions): Promise
           watch: options.contentDir !== undefined,
           watchDebounceMs: 30,
           allowedOrigins: options.allowedOrigins,
+          acceptOwnerToken: options.acceptOwnerToken,
           logger: false,
         }),
       );
