@@ -45,10 +45,13 @@ test.describe('home page ad slots', () => {
   });
 
   test('the banner appears at the foot only once it has loaded', async ({ openApp, page }) => {
-    await openApp('/', { settings: webAds({ homeBanner: { delayMs: 1500 } }) });
+    await openApp('/', { settings: webAds({ homeBanner: { delayMs: 3000 } }) });
     await expect(tile(page, 'Live Score')).toBeVisible();
+    // Both looked at before the banner's answer: the log, read after them, has none yet.
     await expect(banner(page)).toHaveCount(0);
-    expect(await bodyBottom(page)).toBeCloseTo(740, 0);
+    const bottomBefore = await bodyBottom(page);
+    expect(await adEntries(page, { event: 'loaded', slot: 'homeBanner' })).toEqual([]);
+    expect(bottomBefore).toBeCloseTo(740, 0);
 
     await expect(banner(page)).toBeVisible();
     const box = (await banner(page).boundingBox())!;

@@ -136,7 +136,11 @@ test.describe('the navigation drawer', () => {
       await page.mouse.up();
     };
     await swipe(160);
-    await page.waitForTimeout(400);
+    // The swipe's pointer events have been handled; a drawer they opened is drawn by the frames
+    // that follow them.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await expect(panel(page)).toHaveCount(0);
 
     await swipe(4);
