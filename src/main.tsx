@@ -11,8 +11,8 @@ import { initDatabaseClient, openNode } from './database/client';
 import { DatabaseHint } from './database/DatabaseHint';
 import { listenEarly } from './database/earlyListen';
 import { linking } from './navigation/linking';
-import { preloadScreen, RootStack } from './navigation/RootStack';
-import { nodeAtAddress, screenAtAddress } from './navigation/startScreen';
+import { RootStack } from './navigation/RootStack';
+import { nodeAtAddress } from './navigation/startScreen';
 import { announceAppReady } from './platform/appReady';
 import { mountRoot } from './platform/mountRoot';
 import { safeAreaMetrics } from './platform/safeAreaMetrics';
@@ -62,9 +62,6 @@ function StartupError({ message }: { message: string }) {
  */
 function listenToFirstScreen(): boolean {
   const address = startAddress();
-  // Its code too, on the web a chunk of its own, fetched while the app starts.
-  const screen = address === undefined ? undefined : screenAtAddress(address);
-  if (screen) preloadScreen(screen);
   const node = address === undefined ? undefined : nodeAtAddress(address);
   if (node) listenEarly(openNode(node));
   return node !== undefined;

@@ -5,7 +5,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 const IDLE_WAIT_MS = 1000;
 
 /** Runs `then` once the page is idle (or after IDLE_WAIT_MS); returns a function that cancels. */
-export function whenIdle(then: () => void): () => void {
+function whenIdle(then: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(then, { timeout: IDLE_WAIT_MS });
     return () => cancelIdleCallback(id);

@@ -15,8 +15,8 @@ jest.mock('../../Screens/Drawer/DrawerLayout', () => ({
 }));
 
 describe('the screen table', () => {
-  it.each(SCREEN_NAMES)('%s has its component in the navigator', async (name) => {
-    expect(typeof (await SCREEN_COMPONENTS[name]())).toBe('function');
+  it.each(SCREEN_NAMES)('%s has its component in the navigator', (name) => {
+    expect(typeof SCREEN_COMPONENTS[name]()).toBe('function');
   });
 
   it('gives every screen its own web address, the home page the root', () => {
