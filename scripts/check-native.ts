@@ -17,6 +17,7 @@ import {
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { XML } from 'expo/config-plugins';
@@ -420,7 +421,9 @@ export async function easProfileProblems(projectDir: string): Promise<string[]> 
       try {
         profile = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
       } catch (error) {
-        return [`eas.json: ${error instanceof Error ? error.message : String(error)}`];
+        // EAS's message carries colour codes when the process has a terminal; a problem is plain.
+        const message = error instanceof Error ? error.message : String(error);
+        return [`eas.json: ${stripVTControlCharacters(message)}`];
       }
       const where = `eas.json build.${name} (${platform})`;
       if ((profile.distribution ?? 'store') !== rule.distribution) {

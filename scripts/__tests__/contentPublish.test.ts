@@ -9,6 +9,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { plainOutputEnv } from './plainOutput';
 import { runContentBuild, REPO_ROOT, type Output } from '../../server/content/cli';
 import { tempDir } from '../../server/database/__tests__/helpers';
 import { startDatabase, type DatabaseHandle } from '../../server/database/launcher';
@@ -103,7 +104,7 @@ function publish(
     const child = execFile(
       TSX,
       [script, ...args],
-      { cwd: REPO_ROOT, env: env as NodeJS.ProcessEnv, maxBuffer: 8 * 1024 * 1024 },
+      { cwd: REPO_ROOT, env: plainOutputEnv(env as NodeJS.ProcessEnv), maxBuffer: 8 * 1024 * 1024 },
       (err, stdout, stderr) => {
         if (err && typeof err.code !== 'number') reject(err);
         else resolve({ code: err ? (err.code as number) : 0, stdout, stderr });

@@ -23,6 +23,7 @@ import {
   type Database,
 } from 'firebase/database';
 
+import { plainOutputEnv } from './plainOutput';
 import { DEFAULT_CONTENT_DIR, REPO_ROOT } from '../../server/content/cli';
 import { readContent } from '../../server/content/load';
 import { NODE_NAMES, type ContentDocument } from '../../server/content/nodes';
@@ -50,7 +51,7 @@ function run(
     execFile(
       file,
       args,
-      { cwd: REPO_ROOT, env, maxBuffer: 32 * 1024 * 1024 },
+      { cwd: REPO_ROOT, env: plainOutputEnv(env), maxBuffer: 32 * 1024 * 1024 },
       (err, stdout, stderr) => {
         if (err && typeof err.code !== 'number') reject(err);
         else resolve({ code: err ? (err.code as number) : 0, stdout, stderr });

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { startLocalDatabase } from '../database';
+import { plainOutputEnv } from './plainOutput';
 
 const root = path.resolve(__dirname, '..', '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -45,7 +46,7 @@ function launch(
   delete outside.NODE_ENV;
   const child = spawn(command, argv, {
     cwd: root,
-    env: outside as NodeJS.ProcessEnv,
+    env: plainOutputEnv(outside as NodeJS.ProcessEnv),
     // The guard ends what it runs when its stdin closes: it gets a pipe that stays open.
     stdio: [via === 'expo' ? 'pipe' : 'ignore', 'pipe', 'pipe'],
     detached: ownGroup,
