@@ -24,6 +24,8 @@ checkNode();
 const tmp = join(root, '.tmp');
 mkdirSync(tmp, { recursive: true });
 const only = process.argv[2]; // e.g. `npm test -- e2e` runs one stage
+// Stages that run only when named: `terminal` is for a terminal of CI's own (see .ci/run).
+const ALONE = new Set(['terminal']);
 
 const counts = { passed: 0, failed: 0, skipped: 0 };
 /** The names of what failed, in the order the stages ran. */
@@ -55,7 +57,7 @@ function seconds(since) {
 }
 
 function stage(name, fn) {
-  if (only && only !== name) return;
+  if (only ? only !== name : ALONE.has(name)) return;
   console.log(`=== ${name}`);
   writeSync(log, `\n=== ${name}\n`);
   const began = Date.now();
@@ -105,7 +107,8 @@ function readJson(file) {
 try {
   ensurePackages();
   // Only the browser tests need a browser: `npm test -- jest` runs on a machine without one.
-  if (!only || only === 'e2e') process.env.CHROMIUM_PATH = ensureChromium();
+  // `terminal` runs the start tests, which open the app in a browser too.
+  if (!only || only === 'e2e' || only === 'terminal') process.env.CHROMIUM_PATH = ensureChromium();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   console.log(`\n${summaryLine({ passed: 0, failed: 1 })}`);
@@ -123,10 +126,11 @@ stage('lint', () => {
 });
 check('format', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
 
-stage('jest', () => {
+/** Runs Jest with `args`, counting its tests and naming the failed ones. */
+function jestStage(args, spawnTo) {
   const out = join(tmp, 'jest-results.json');
   rmSync(out, { force: true });
-  const status = logged('npx', ['jest', '--ci', '--json', `--outputFile=${out}`]);
+  const status = spawnTo('npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...args]);
   const results = readJson(out);
   counts.passed += results.numPassedTests;
   counts.failed += results.numFailedTests;
@@ -135,6 +139,20 @@ stage('jest', () => {
   if (status !== 0 && results.numFailedTests === 0) {
     throw new Error('jest exited with an error outside the tests (a suite failed to run)');
   }
+}
+
+stage('jest', () => jestStage([], logged));
+
+// Run in a terminal, Jest hands its workers FORCE_COLOR, and every child they start inherits it:
+// the tests that read what a child prints (those using plainOutput.ts, and the eas.json check,
+// whose library colours its messages) run here with Jest's output on this process's own terminal.
+stage('terminal', () => {
+  if (!process.stdout.isTTY) throw new Error('the terminal stage needs a terminal (see .ci/run)');
+  const related = ['scripts/__tests__/plainOutput.ts', 'scripts/check-native.ts'];
+  jestStage(
+    ['--findRelatedTests', ...related],
+    (command, args) => spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status ?? 1,
+  );
 });
 
 // The Android and iOS projects that EAS Build would generate, in a temporary copy (about 20 s).
