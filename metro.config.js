@@ -1,9 +1,10 @@
-// Expo's own Metro settings, with four additions: the development server answers only its own
-// names, and to other devices on the network only the app (see server/web/devServerGuard.js); for
-// `npm start`, a missing picture under /media is a 404 rather than the app's page (see
-// server/web/missingMedia.js); in every bundle,
-// Paper's icons come from the app's own icon set, and the component families of Paper's that
-// the app never uses are left out (see scripts/lib/paperLeftOut.js).
+// Expo's own Metro settings, with five additions: the EXPO_PUBLIC_ settings are part of the cache
+// key (see below); the development server answers only its own names, and to other devices on the
+// network only the app (see server/web/devServerGuard.js); for `npm start`, a missing picture
+// under /media is a 404 rather than the app's page (see server/web/missingMedia.js); in every
+// bundle, Paper's icons come from the app's own icon set, and the component families of Paper's
+// that the app never uses are left out (see scripts/lib/paperLeftOut.js).
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -14,6 +15,20 @@ const { allowedHostNames } = require('./server/web/hostCheck');
 const { missingMediaMiddleware } = require('./server/web/missingMedia');
 
 const config = getDefaultConfig(__dirname);
+
+// An export writes each EXPO_PUBLIC_ setting's value into the modules that read it as they are
+// transformed, and Metro keeps transformed modules in a cache whose keys know nothing of the
+// settings: a build after a change of settings would ship the old values. The settings' values
+// are part of every cache key, so each set of settings has its own entries.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${createHash('sha256')
+  .update(publicSettings)
+  .digest('hex')
+  .slice(0, 16)}`;
 
 // .tmp holds builds, test output and bench copies that come and go while Metro runs: a folder
 // removed while Metro crawls it would stop `npm start`, and a copied module would be found twice.
