@@ -1,6 +1,6 @@
-// `npm run content:schemas`: writes the editor schemas of the content files (content/schemas/)
-// maps each content file to its schema in .vscode/settings.json, and writes the key tables of docs/content.md
-// of record keys, all from the node table.
+// `npm run content:schemas`: writes the schemas of the content files (content/schemas/, and the
+// editor's form in content/schemas/editor/), maps each content file to its editor schema in
+// .vscode/settings.json, and writes the key tables of docs/content.md, all from the node table.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,7 +8,14 @@ import { format, resolveConfig } from 'prettier';
 
 import { REPO_ROOT } from '../server/content/cli';
 import { GUIDE_FILE, withKeyTables } from '../server/content/guide';
-import { editorSchemaSettings, KINDS, kindSchema, schemaFile } from '../server/content/schemas';
+import {
+  editorSchema,
+  editorSchemaFile,
+  editorSchemaSettings,
+  KINDS,
+  kindSchema,
+  schemaFile,
+} from '../server/content/schemas';
 
 const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
 
@@ -24,6 +31,9 @@ async function main() {
   const written: string[] = [];
   for (const kind of KINDS) {
     if (writeIfChanged(schemaFile(kind), json(kindSchema(kind)))) written.push(schemaFile(kind));
+    if (writeIfChanged(editorSchemaFile(kind), json(editorSchema(kind)))) {
+      written.push(editorSchemaFile(kind));
+    }
   }
 
   // The other settings of the file stay as they are.

@@ -1,7 +1,9 @@
 /**
- * JSON Schemas of the content files, one per node kind, made from the node table. An editor that
- * reads JSON Schemas (VS Code through .vscode/settings.json) completes a record's keys, explains
- * each in words and marks a misspelt key or a value of the wrong type while one types.
+ * JSON Schemas of the content files, one per node kind, made from the node table, in two forms:
+ * plain draft-07 schemas that any validator takes in strict mode (content/schemas/), and the same
+ * with VS Code's own keywords for words, messages and completions (content/schemas/editor/), so
+ * that the editor (through .vscode/settings.json) completes a record's keys, explains each in
+ * words and marks a misspelt key or a value of the wrong type while one types.
  * `npm run content:schemas` writes them; a test keeps the files in step with the table.
  */
 import path from 'node:path';
@@ -15,7 +17,23 @@ export const SCHEMA_DIR = 'content/schemas';
 
 export const schemaFile = (kind: string) => `${SCHEMA_DIR}/${kind}.schema.json`;
 
+/** The editor's form of a kind's schema. */
+export const editorSchemaFile = (kind: string) => `${SCHEMA_DIR}/editor/${kind}.schema.json`;
+
+/** VS Code's keywords beyond JSON Schema, which only the editor's form carries. */
+export const EDITOR_KEYWORDS = [
+  'markdownDescription',
+  'errorMessage',
+  'doNotSuggest',
+  'defaultSnippets',
+] as const;
+
 type Schema = Record<string, unknown>;
+
+/** A text (at most a database text's length) or a number: the values a shown key takes. */
+const TEXT_OR_NUMBER = {
+  anyOf: [{ type: 'string', maxLength: LIMITS.stringBytes }, { type: 'number' }],
+};
 
 const marker = MEDIA_MARKER.replace(/[{}]/g, '\\$&');
 
@@ -29,7 +47,7 @@ function fieldSchema(field: KeyDefinition): Schema {
   const base = { description: words.replace(/`/g, ''), markdownDescription: words };
   switch (field.kind) {
     case 'text-form':
-      return { ...base, type: ['string', 'number'], maxLength: LIMITS.stringBytes };
+      return { ...base, ...TEXT_OR_NUMBER };
     case 'text':
       return {
         ...base,
@@ -70,22 +88,22 @@ function recordSchema(node: NodeDefinition): Schema {
       ]),
     ),
     additionalProperties: {
-      type: ['string', 'number'],
+      ...TEXT_OR_NUMBER,
       description: `A key the app does not read (content:check warns about it). The app reads ${node.keys.join(', ')}.`,
     },
     defaultSnippets: [{ label: `a new record (${node.record})`, body: snippet }],
   };
 }
 
-/** The schema of one node kind: the file is an object of child key to record. */
-export function kindSchema(kind: string): Schema {
+/** The editor's schema of one node kind: the file is an object of child key to record. */
+export function editorSchema(kind: string): Schema {
   const nodes = NODES.filter((n) => n.kind === kind);
   const node = nodes[0];
   if (!node) throw new Error(`no node of the kind ${kind}`);
   const files = nodes.map((n) => `${n.name}.json`).join(', ');
   return {
     $schema: 'http://json-schema.org/draft-07/schema#',
-    $id: `https://velmora.invalid/${schemaFile(kind)}`,
+    $id: `https://velmora.invalid/${editorSchemaFile(kind)}`,
     title: `${files}: the records of the ${nodes.map((n) => n.screen).join(', ')} screen${nodes.length > 1 ? 's' : ''}`,
     description:
       `Each key of the file is one child of the node (${node.record}), never shown itself: it ` +
@@ -110,6 +128,24 @@ export function kindSchema(kind: string): Schema {
   };
 }
 
+function withoutEditorKeywords(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutEditorKeywords);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([key]) => !(EDITOR_KEYWORDS as readonly string[]).includes(key))
+      .map(([key, inner]) => [key, withoutEditorKeywords(inner)]),
+  );
+}
+
+/** The plain schema of one node kind: the editor's, without the editor's own keywords. */
+export function kindSchema(kind: string): Schema {
+  return {
+    ...(withoutEditorKeywords(editorSchema(kind)) as Schema),
+    $id: `https://velmora.invalid/${schemaFile(kind)}`,
+  };
+}
+
 /** Every kind, in the node table's order. */
 export const KINDS: readonly string[] = [...new Set(NODES.map((n) => n.kind))];
 
@@ -117,7 +153,7 @@ export const KINDS: readonly string[] = [...new Set(NODES.map((n) => n.kind))];
 export function editorSchemaSettings(): { fileMatch: string[]; url: string }[] {
   return KINDS.map((kind) => ({
     fileMatch: NODES.filter((n) => n.kind === kind).map((n) => `/content/${n.name}.json`),
-    url: `./${schemaFile(kind)}`,
+    url: `./${editorSchemaFile(kind)}`,
   }));
 }
 

@@ -7,25 +7,58 @@ import { DEFAULT_CONTENT_DIR, REPO_ROOT } from '../cli';
 import { GUIDE_END, GUIDE_FILE, GUIDE_START, keyTables } from '../guide';
 import { suggestKey } from '../keys';
 import { NODES } from '../nodes';
-import { editorSchemaSettings, KINDS, kindSchema, schemaFile } from '../schemas';
+import {
+  EDITOR_KEYWORDS,
+  editorSchema,
+  editorSchemaFile,
+  editorSchemaSettings,
+  KINDS,
+  kindSchema,
+  schemaFile,
+} from '../schemas';
 import { MISTAKES } from './fixtures/mistakes';
 
-const ajv = new Ajv({ allErrors: true, strict: true, allowUnionTypes: true });
-// What editors read besides validation: words, messages, completions.
-ajv.addVocabulary(['markdownDescription', 'errorMessage', 'doNotSuggest', 'defaultSnippets']);
+const readJson = (file: string) =>
+  JSON.parse(fs.readFileSync(path.join(REPO_ROOT, file), 'utf8')) as unknown;
 
-const validators = new Map(KINDS.map((kind) => [kind, ajv.compile(kindSchema(kind))]));
+// A plain validator, as any tool that reads JSON Schemas has, strict about what it is given.
+const ajv = new Ajv({ allErrors: true, strict: true });
+const validators = new Map(
+  KINDS.map((kind) => [kind, ajv.compile(readJson(schemaFile(kind)) as object)]),
+);
 const validatorOf = (file: string) => {
   const node = NODES.find((n) => `${n.name}.json` === file);
   return node && validators.get(node.kind)!;
 };
 
-const readJson = (file: string) =>
-  JSON.parse(fs.readFileSync(path.join(REPO_ROOT, file), 'utf8')) as unknown;
-
-describe('the editor schemas', () => {
+describe('the content schemas', () => {
   it.each(KINDS)('of %s are the ones in the repo (npm run content:schemas writes them)', (kind) => {
     expect(readJson(schemaFile(kind))).toEqual(kindSchema(kind));
+    expect(readJson(editorSchemaFile(kind))).toEqual(editorSchema(kind));
+  });
+
+  it.each(KINDS)('of %s compile in a plain validator in strict mode', (kind) => {
+    expect(() =>
+      new Ajv({ strict: true }).compile(readJson(schemaFile(kind)) as object),
+    ).not.toThrow();
+  });
+
+  it.each(KINDS)("of %s for the editor are the plain one with the editor's words only", (kind) => {
+    // A validator told of VS Code's keywords takes the editor's form, and checks the same.
+    const told = new Ajv({ strict: true });
+    told.addVocabulary([...EDITOR_KEYWORDS]);
+    const editor = readJson(editorSchemaFile(kind)) as Record<string, unknown>;
+    expect(() => told.compile(editor)).not.toThrow();
+    const text = JSON.stringify(editor);
+    expect(EDITOR_KEYWORDS.filter((keyword) => text.includes(`"${keyword}"`))).toEqual([
+      ...EDITOR_KEYWORDS,
+    ]);
+    const plain = JSON.parse(
+      JSON.stringify(editor, (key, value: unknown) =>
+        (EDITOR_KEYWORDS as readonly string[]).includes(key) ? undefined : value,
+      ),
+    ) as Record<string, unknown>;
+    expect({ ...plain, $id: '' }).toEqual({ ...kindSchema(kind), $id: '' });
   });
 
   it('are mapped to every content file, each to its own kind, in the editor settings', () => {
