@@ -76,17 +76,20 @@ function stage(name, fn) {
   console.log(`    ${summaryLine(mine)} (${seconds(began)})`);
 }
 
-/** A check that is one test: it passes or fails as a whole; a failure shows its output's end. */
-function check(name, command, args) {
+/**
+ * A check that is one test: its commands, in turn, pass or it fails as a whole; a failure shows
+ * the end of the failed command's output.
+ */
+function check(name, ...commands) {
   stage(name, () => {
-    const start = fstatSync(log).size;
-    if (logged(command, args) === 0) {
-      counts.passed += 1;
-      return;
+    for (const [command, args] of commands) {
+      const start = fstatSync(log).size;
+      if (logged(command, args) === 0) continue;
+      const lines = stripVTControlCharacters(logSince(start)).trimEnd().split('\n');
+      for (const line of lines.slice(-CHECK_TAIL_LINES)) console.log(`    ${line}`);
+      throw new Error(`${command} ${args.join(' ')} failed`);
     }
-    const lines = stripVTControlCharacters(logSince(start)).trimEnd().split('\n');
-    for (const line of lines.slice(-CHECK_TAIL_LINES)) console.log(`    ${line}`);
-    throw new Error(`${command} ${args.join(' ')} failed`);
+    counts.passed += 1;
   });
 }
 
@@ -117,14 +120,10 @@ try {
 
 console.log(`Each stage's own output goes to ${logFile}\n`);
 
-check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
-stage('lint', () => {
-  if (run('npx', ['eslint', '.', '--max-warnings=0']) !== 0) throw new Error('eslint failed');
-  // No import cycle, type imports and lazy requires counted (.dependency-cruiser.cjs).
-  if (run('node', ['scripts/check-cycles.mjs']) !== 0) throw new Error('an import cycle');
-  passed += 1;
-});
-check('format', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
+check('typecheck', ['npx', ['tsc', '--noEmit', '-p', '.']]);
+// No import cycle either, type imports and lazy requires counted (.dependency-cruiser.cjs).
+check('lint', ['npx', ['eslint', '.', '--max-warnings=0']], ['node', ['scripts/check-cycles.mjs']]);
+check('format', ['npx', ['prettier', '--check', '.', '--log-level=warn']]);
 
 /** Runs Jest with `args`, counting its tests and naming the failed ones. */
 function jestStage(args, spawnTo) {
@@ -156,7 +155,7 @@ stage('terminal', () => {
 });
 
 // The Android and iOS projects that EAS Build would generate, in a temporary copy (about 20 s).
-check('native', 'npx', ['tsx', 'scripts/check-native.ts']);
+check('native', ['npx', ['tsx', 'scripts/check-native.ts']]);
 
 const webBuild = join(tmp, 'web');
 stage('e2e', () => {
