@@ -156,6 +156,32 @@ test.describe('the navigation drawer', () => {
     await expect(page.getByRole('button', { name: 'Kits', exact: true })).toBeVisible();
   });
 
+  test("the browser's back closes it, and a dialog over it first", async ({ openApp }) => {
+    const page = await openApp('/');
+    await openDrawer(page);
+    await entry(page, 'Log Out').click();
+    const logOut = dialog(page, 'Log Out');
+    await expect(logOut).toBeVisible();
+    await page.goBack();
+    await expect(logOut).toBeHidden();
+    await expect(entry(page, 'Log Out')).toBeInViewport();
+    await page.goBack();
+    await expect(panel(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tile(page, 'Kits')).toBeVisible();
+  });
+
+  test('closed another way, it leaves the next back where it was before', async ({ openApp }) => {
+    const page = await openApp('/');
+    await openDrawer(page);
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toHaveCount(0);
+    // The drawer's own entry of the history has gone again.
+    await page.waitForFunction(() => !(history.state as { backLayer?: boolean } | null)?.backLayer);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('a tap beside the drawer closes it', async ({ openApp }) => {
     const page = await openApp('/');
     await openDrawer(page);

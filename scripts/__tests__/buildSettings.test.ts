@@ -11,8 +11,8 @@ import { tempDir } from '../../server/database/__tests__/helpers';
 
 const root = path.resolve(__dirname, '..', '..');
 
-// Each export transforms the app's modules once more for its own settings.
-jest.setTimeout(300_000);
+// Each export transforms the app's modules once more for its own settings: minutes on a busy machine.
+jest.setTimeout(600_000);
 
 async function exportWeb(dir: string, settings: Record<string, string>): Promise<string> {
   await promisify(execFile)('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {

@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
 
-// A browser has no back action for a dialog (its back button leaves the page), so Escape is the
-// way back out, as in any web dialog.
+import { useBackAction } from './useBackAction';
+
+// In a browser a dialog closes on Escape, as any web dialog does, and on the back button, which
+// would otherwise go back under it (see useBackAction.web.ts).
 export function useBackKey(active: boolean, onBack: () => void): void {
+  useBackAction(active, onBack);
   useEffect(() => {
     if (!active) return;
     const onKey = (event: KeyboardEvent) => {

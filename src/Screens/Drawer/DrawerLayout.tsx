@@ -6,6 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { DrawerControlContext, type DrawerControl } from './drawerControl';
 import { EdgeSwipe } from './edgeSwipe';
 import { useDrawerFocus } from './useDrawerFocus';
+import { useBackAction } from '../../platform/useBackAction';
 
 interface Props {
   open: boolean;
@@ -23,7 +24,7 @@ const SLIDE_END_FALLBACK_MS = 1000;
 
 /**
  * A page with a side drawer that opens from `open`, from a swipe at the left edge, and closes by
- * a tap beside it or a swipe back.
+ * a tap beside it, a swipe back or the back action.
  */
 export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }: Props) {
   const openNow = useRef(open);
@@ -50,6 +51,9 @@ export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }:
   const pageRef = useRef<View>(null);
   const panelRef = useRef<View>(null);
   useDrawerFocus(open, pageRef, panelRef, closeNow);
+  // The back action closes an open drawer first, as a drawer of the navigation library does; a
+  // dialog opened over it closes before it.
+  useBackAction(open, onClose);
 
   const onTransitionEnd = useCallback((closing: boolean) => {
     if (closing) setSliding(false);
