@@ -18,17 +18,20 @@ const config = getDefaultConfig(__dirname);
 
 // An export writes each EXPO_PUBLIC_ setting's value into the modules that read it as they are
 // transformed, and Metro keeps transformed modules in a cache whose keys know nothing of the
-// settings: a build after a change of settings would ship the old values. The settings' values
-// are part of every cache key, so each set of settings has its own entries.
-const publicSettings = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-  .sort()
-  .map((name) => `${name}=${process.env[name]}`)
-  .join('\n');
-config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${createHash('sha256')
-  .update(publicSettings)
-  .digest('hex')
-  .slice(0, 16)}`;
+// settings: a build after a change of settings would ship the old values. So for every bundler
+// but the development server (`expo start` sets NODE_ENV to development; an export leaves it
+// production, or as it was given) the settings' values are part of every cache key, and each set
+// of settings has its own entries. The development server only refers to the settings, which it
+// serves apart, so its cache stays warm whatever they are (npm start passes its ports as settings).
+if (process.env.NODE_ENV !== 'development') {
+  const publicSettings = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`)
+    .join('\n');
+  const digest = createHash('sha256').update(publicSettings).digest('hex').slice(0, 16);
+  config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${digest}`;
+}
 
 // .tmp holds builds, test output and bench copies that come and go while Metro runs: a folder
 // removed while Metro crawls it would stop `npm start`, and a copied module would be found twice.
