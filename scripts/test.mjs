@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, then type-check, lint, Jest, the native project check, the
-// web build and the browser tests against it. The stages' own output goes to one log file; the
+// `npm test`: installs what is missing, then type-check, lint, Jest, npm start's own test, the
+// native project check, the web build and the browser tests against it. The stages' own output goes to one log file; the
 // terminal gets a line per stage, the failed tests by file and title, and one summary line last,
 // "N passed, N failed".
 import { spawnSync } from 'node:child_process';
@@ -110,8 +110,11 @@ function readJson(file) {
 try {
   ensurePackages();
   // Only the browser tests need a browser: `npm test -- jest` runs on a machine without one.
-  // `terminal` runs the start tests, which open the app in a browser too.
-  if (!only || only === 'e2e' || only === 'terminal') process.env.CHROMIUM_PATH = ensureChromium();
+  // Only the browser tests and npm start's need a browser: `npm test -- jest` runs without one.
+  // `terminal` runs npm start's tests too.
+  if (!only || ['e2e', 'start', 'terminal'].includes(only)) {
+    process.env.CHROMIUM_PATH = ensureChromium();
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   console.log(`\n${summaryLine({ passed: 0, failed: 1 })}`);
@@ -126,8 +129,8 @@ check('lint', ['npx', ['eslint', '.', '--max-warnings=0']], ['node', ['scripts/c
 check('format', ['npx', ['prettier', '--check', '.', '--log-level=warn']]);
 
 /** Runs Jest with `args`, counting its tests and naming the failed ones. */
-function jestStage(args, spawnTo) {
-  const out = join(tmp, 'jest-results.json');
+function jestStage(name, args, spawnTo) {
+  const out = join(tmp, `${name}-results.json`);
   rmSync(out, { force: true });
   const status = spawnTo('npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...args]);
   const results = readJson(out);
@@ -140,7 +143,10 @@ function jestStage(args, spawnTo) {
   }
 }
 
-stage('jest', () => jestStage([], logged));
+// The projects of jest.config.js: the app's logic and the Node side, then npm start itself, run
+// for real (it builds the app and opens it in Chromium).
+stage('jest', () => jestStage('jest', ['--selectProjects', 'app', 'node'], logged));
+stage('start', () => jestStage('start', ['--selectProjects', 'start'], logged));
 
 // Run in a terminal, Jest hands its workers FORCE_COLOR, and every child they start inherits it:
 // the tests that read what a child prints (those using plainOutput.ts, and the eas.json check,
@@ -149,6 +155,7 @@ stage('terminal', () => {
   if (!process.stdout.isTTY) throw new Error('the terminal stage needs a terminal (see .ci/run)');
   const related = ['scripts/__tests__/plainOutput.ts', 'scripts/check-native.ts'];
   jestStage(
+    'terminal',
     ['--findRelatedTests', ...related],
     (command, args) => spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status ?? 1,
   );
