@@ -27,8 +27,6 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { startTestDatabase, type TestDatabase, type TestDatabaseOptions } from './database';
 import { serveStatic, type StaticServer } from './staticServer';
-import { SHELL_MARK } from '../src/platform/paintedHome';
-import { SCREEN_COPY_MARK } from '../src/platform/paintedScreen';
 
 export { expect };
 
@@ -44,8 +42,8 @@ export interface OpenAppOptions {
   /** Another page of the same browser context to open the app in; default the test's `page`. */
   page?: Page;
   /**
-   * When the opening counts as done; unless given, once the page has loaded and the live page
-   * has taken the painted home page's place.
+   * When the opening counts as done; unless given, once the page has loaded and the app has
+   * hydrated it.
    */
   waitUntil?: 'commit' | 'domcontentloaded' | 'load';
 }
@@ -66,14 +64,21 @@ interface WorkerFixtures {
 }
 
 /**
- * Waits for the live page to take the place of the page painted at build time: the home page in
- * index.html, which starts the bundle only once it has been painted (that can be after the
- * page's load event), or a content screen's copy, which stays until the app's rows are painted.
+ * Waits for the app to have hydrated the page rendered at build time: React has taken over the
+ * markup down to its last element (it marks each element it owns), and the frames after that
+ * commit are painted. Before then a tap reaches only what the markup does by itself (a tile's
+ * link); tests of the app's own behaviour start from here.
  */
 export async function untilLive(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (marks) => !document.querySelector(marks.map((mark) => `[${mark}]`).join(', ')),
-    [SHELL_MARK, SCREEN_COPY_MARK],
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    const elements = root?.querySelectorAll('*');
+    const last = elements?.[elements.length - 1];
+    return !!last && Object.keys(last).some((key) => key.startsWith('__reactFiber$'));
+  });
+  await page.evaluate(
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
   );
 }
 

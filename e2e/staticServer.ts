@@ -36,8 +36,9 @@ export interface StaticServer {
 }
 
 /**
- * Serves a web build on 127.0.0.1: files as they are, and index.html for any other address so
- * that a screen's own address (/history, /teams/india) opens the app; a missing picture under
+ * Serves a web build on 127.0.0.1 as its hosting settings do: files as they are, a folder's
+ * index.html at the folder's address (/history, /teams/india: each screen's own page), and the
+ * home page's index.html for any other address; a missing picture under
  * /media is a 404, as in `npm start`.
  */
 export async function serveStatic(
@@ -69,7 +70,12 @@ export async function serveStatic(
     const wanted = normalize(join(base, path));
     let file = wanted.startsWith(base) ? wanted : join(base, 'index.html');
     try {
-      if (!(await stat(file)).isFile()) file = join(base, 'index.html');
+      // A folder answers with its own index.html (a screen's page), else with the home page's.
+      if (!(await stat(file)).isFile()) {
+        const own = join(file, 'index.html');
+        const found = await stat(own).catch(() => undefined);
+        file = found?.isFile() ? own : join(base, 'index.html');
+      }
     } catch {
       file = extname(path) ? '' : join(base, 'index.html');
     }

@@ -13,7 +13,6 @@ import { listenEarly } from './database/earlyListen';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { nodeAtAddress } from './navigation/startScreen';
-import { announceAppReady } from './platform/appReady';
 import { mountRoot } from './platform/mountRoot';
 import { safeAreaMetrics } from './platform/safeAreaMetrics';
 import { startAddress } from './platform/startAddress';
@@ -30,11 +29,7 @@ export function MyApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics()}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
-          <NavigationContainer
-            linking={linking}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={announceAppReady}
-          >
+          <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
             <RootStack />
           </NavigationContainer>
           <StatusBar style="light" />
@@ -69,9 +64,9 @@ function listenToFirstScreen(): boolean {
 
 /**
  * Start-up: the database client first (and the first screen's node, see listenToFirstScreen),
- * then the ad client's initialisation (not awaited), then the root. On Android and iOS the root
- * is registered at once, so that the native side finds it; on the web it may wait a moment for
- * the painted home page's pictures (see mountRoot.web.ts).
+ * then the ad client's initialisation (not awaited), then the root: registered at once on Android
+ * and iOS, so that the native side finds it; on the web it hydrates the page rendered ahead of
+ * time (see mountRoot.web.ts).
  */
 export function main(): void {
   let Root: () => React.JSX.Element = MyApp;

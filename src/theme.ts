@@ -73,6 +73,78 @@ export const spacing = {
   cornerRadius: 10,
 } as const;
 
+/**
+ * Sizes that follow the screen's width, as fractions of it, by what they are for. Screens read
+ * them through `useWidthScale` (src/ui/useWidthScale.ts): numbers from the window's width on
+ * Android and iOS, `vw` lengths on the web, so that a page rendered ahead of time is right at
+ * every width.
+ */
+export const widthScale = {
+  type: {
+    /** App-bar titles, the Teams page's team names, the kits' captions. */
+    title: 0.05,
+    /** Record texts, the waiting text, player names, ratings, the drawer's title. */
+    body: 0.04,
+    /** The home tiles' labels. */
+    tile: 0.044,
+    /** The drawer's entries. */
+    entry: 0.039,
+    /** The stadiums' lines of detail. */
+    detail: 0.035,
+    /** The players' roles. */
+    small: 0.032,
+  },
+  icon: {
+    /** A screen's own back arrow, its round button and that button's corner. */
+    back: 0.06,
+    backButton: 0.09,
+    backButtonRadius: 0.045,
+    /** Icons in a line of text: the rating star, the card's chevron. */
+    inline: 0.05,
+    /** The drawer's entry icons. */
+    entry: 0.07,
+  },
+  gap: {
+    /** From the screen's sides to tiles, cards and kits; inside the team cards and tiles. */
+    page: 0.05,
+    /** Inside a card: the kits' captions, the stadium cards, the player cards. */
+    card: 0.03,
+    /** Around and inside the History rows and the stadium cards; under the drawer's picture. */
+    row: 0.02,
+    /** Around the player cards. */
+    tight: 0.01,
+    /** The sides of the dialogs' text. */
+    dialog: 0.04,
+    /** The kits' picture cards' corners. */
+    kitCorner: 0.05,
+  },
+  picture: {
+    /** The home page's header picture: the screen's width, and its height. */
+    headerWidth: 1,
+    headerHeight: 0.55,
+    /** A home tile's height and its picture. */
+    tileHeight: 0.3,
+    tile: 0.15,
+    /** The round flags and player pictures, and their corner (half of it). */
+    round: 0.16,
+    roundCorner: 0.08,
+    /** The History rows' pictures. */
+    season: 0.1,
+    /** The kits' pictures' height. */
+    kitHeight: 1.05,
+    /** The stadiums' pictures. */
+    stadiumWidth: 0.9,
+    stadiumHeight: 0.7,
+    /** The drawer's round picture and its corner. */
+    drawer: 0.24,
+    drawerCorner: 0.12,
+  },
+} as const;
+
+export type WidthScale = {
+  [G in keyof typeof widthScale]: Record<keyof (typeof widthScale)[G], number>;
+};
+
 export const appTheme: MD2Theme = {
   ...MD2LightTheme,
   animation: { ...MD2LightTheme.animation, scale: 1 },

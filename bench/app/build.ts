@@ -7,8 +7,8 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSy
 import { join, resolve } from 'node:path';
 
 import { browserBundle } from '../../scripts/lib/browserBundle';
-import { writeHomeShell } from '../../scripts/lib/homeShell';
-import { writeScreenCopies } from '../../scripts/lib/screenCopies';
+import { writeRenderedPages } from '../../scripts/lib/renderPages';
+import { screenPaths } from '../../src/navigation/routes';
 import { TILE_SCREENS } from '../../src/navigation/screens';
 
 export const ROOT = resolve(__dirname, '..', '..');
@@ -133,8 +133,7 @@ export async function webBuild(log: (line: string) => void): Promise<WebBuild> {
       stamp: 'index.html',
       sourceMaps: true,
       finish: async (dir) => {
-        await writeHomeShell(dir);
-        await writeScreenCopies(dir);
+        await writeRenderedPages(dir, Object.values(screenPaths));
       },
     },
     log,

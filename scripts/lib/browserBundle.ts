@@ -10,7 +10,7 @@ const ROOT = join(__dirname, '..', '..');
  * Each setting the app reads from its build (every name in buildEnv.ts), as the export inlines
  * it: its value, or undefined when it is not set.
  */
-function publicSettings(): Record<string, string> {
+export function publicSettings(): Record<string, string> {
   const names = new Set(
     readFileSync(join(ROOT, 'src/config/buildEnv.ts'), 'utf8').match(/EXPO_PUBLIC_\w+/g) ?? [],
   );

@@ -10,13 +10,13 @@ import { useStackNavigation } from '../navigation/useStackNavigation';
 import { colors, spacing } from '../theme';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useOnCreate } from '../ui/useOnCreate';
-import { useScreenWidth } from '../ui/useScreenWidth';
+import { useWidthScale } from '../ui/useWidthScale';
 import { WebPicture } from '../ui/WebPicture';
 
 /** The past seasons: a fixed header row over one framed row per season, a banner at the foot. */
 export function History() {
   const navigation = useStackNavigation();
-  const W = useScreenWidth();
+  const size = useWidthScale();
   const dbRef = useDbRef(SCREENS.History.node);
   const { adUnitIds } = getSettings();
   const interstitial = useInterstitialSlot(adUnitIds.historyInterstitial, 'historyInterstitial');
@@ -37,11 +37,11 @@ export function History() {
     navigation.goBack();
   };
 
-  const textSize = 0.04 * W;
-  const imageSize = 0.1 * W;
+  const textSize = size.type.body;
+  const imageSize = size.picture.season;
   const frame = {
-    margin: 0.02 * W,
-    padding: 0.02 * W,
+    margin: size.gap.row,
+    padding: size.gap.row,
   };
 
   const _buildHeaderText = (text: string, size: number) => (
@@ -83,7 +83,7 @@ export function History() {
     <ScreenFrame
       testID="history-screen"
       title={SCREENS.History.title}
-      titleSize={0.05 * W}
+      titleSize={size.type.title}
       leading={{ kind: 'ownBack', onPress: _onBackPressed }}
       banner={banner}
     >
@@ -92,7 +92,7 @@ export function History() {
         dbRef={dbRef}
         renderRow={(value, key) => _buildHistoryItem(value, key, textSize, imageSize)}
         progressWidth={2}
-        loadingTextSize={0.04 * W}
+        loadingTextSize={size.type.body}
       />
     </ScreenFrame>
   );

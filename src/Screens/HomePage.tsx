@@ -1,20 +1,28 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import {
+  type GestureResponderEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BannerSlot, useBannerSlot, useHomeInterstitialSlot } from '../ads';
 import { getSettings } from '../config/settings';
 import type { ScreenName } from '../navigation/routes';
 import { TILE_SCREENS, type Tile } from '../navigation/screens';
+import { useScreenLink } from '../navigation/useScreenLink';
 import { useStackNavigation } from '../navigation/useStackNavigation';
 import { colors, spacing, teal, withOpacity } from '../theme';
 import { AppBar } from '../ui/AppBar';
+import { Picture } from '../ui/Picture';
 import { screenStyles } from '../ui/screenStyles';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useReturnFocus } from '../ui/useReturnFocus';
-import { useScreenWidth } from '../ui/useScreenWidth';
+import { useWidthScale } from '../ui/useWidthScale';
 import { DrawerLayout } from './Drawer/DrawerLayout';
 import { MyDrawer } from './Drawer/My_Drawer';
 
@@ -25,11 +33,37 @@ export function inRowsOfTwo<T>(items: readonly T[]): T[][] {
   return rows;
 }
 
+interface TileButtonProps {
+  screen: ScreenName;
+  label: string;
+  height: number;
+  onPress: (event: GestureResponderEvent) => void;
+  children: ReactNode;
+}
+
+/** A tile's button: on the web a link to its screen's address too (see useScreenLink). */
+function TileButton({ screen, label, height, onPress, children }: TileButtonProps) {
+  const { linkProps, takesPress } = useScreenLink(screen);
+  return (
+    <Pressable
+      {...linkProps}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.tile, { height }]}
+      onPress={(event) => {
+        if (takesPress(event)) onPress(event);
+      }}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** The first screen: header picture, eight tiles in the theme colour, banner at the foot. */
 export function HomePage() {
   const settings = getSettings();
   const navigation = useStackNavigation();
-  const W = useScreenWidth();
+  const size = useWidthScale();
   const rememberFocus = useReturnFocus(navigation);
   const [selectedColor, setSelectedColor] = useState<string>(teal.primary);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -47,11 +81,11 @@ export function HomePage() {
     tileInterstitial.request(unitId, unitId ? 'liveScoreTileInterstitial' : 'homeTileInterstitial');
 
   const _buildContainer = ({ screen, tile }: { screen: ScreenName; tile: Tile }) => (
-    <Pressable
+    <TileButton
       key={screen}
-      accessibilityRole="button"
-      accessibilityLabel={tile.label}
-      style={[styles.tile, { height: 0.3 * W }]}
+      screen={screen}
+      label={tile.label}
+      height={size.picture.tileHeight}
       onPress={(event) => {
         rememberFocus(event.currentTarget);
         showInterstitialAd(tile.interstitialSlot ? settings.adUnitIds[tile.interstitialSlot] : '');
@@ -65,13 +99,16 @@ export function HomePage() {
           withOpacity(selectedColor, 0.85),
         ]}
         locations={[0, 0.5, 1]}
-        style={[styles.tileFill, { paddingHorizontal: 0.05 * W }]}
+        style={[styles.tileFill, { paddingHorizontal: size.gap.page }]}
       >
-        <RNImage source={tile.picture()} style={{ width: 0.15 * W, height: 0.15 * W }} />
+        <Picture
+          source={tile.picture()}
+          style={{ width: size.picture.tile, height: size.picture.tile }}
+        />
         <View style={styles.tileGap} />
-        <Text style={[styles.tileLabel, { fontSize: 0.044 * W }]}>{tile.label}</Text>
+        <Text style={[styles.tileLabel, { fontSize: size.type.tile }]}>{tile.label}</Text>
       </LinearGradient>
-    </Pressable>
+    </TileButton>
   );
 
   const rows = inRowsOfTwo(TILE_SCREENS);
@@ -86,7 +123,7 @@ export function HomePage() {
     >
       <AppBar
         title="Velmora"
-        titleSize={0.05 * W}
+        titleSize={size.type.title}
         backgroundColor={selectedColor}
         elevation={10}
         leading={{ kind: 'none' }}
@@ -103,17 +140,17 @@ export function HomePage() {
       {/* The header picture and the tiles are the page's main content. */}
       <ScrollView role="main" style={styles.body}>
         <View style={{ height: 3 }} />
-        <Image
+        <Picture
           source={settings.headerPictureUrl}
-          contentFit="cover"
-          // The picture names the tournament: on Android and iOS a picture is skipped by screen
-          // readers unless it is marked as an element of its own.
-          accessible
           accessibilityLabel="Asia Cup 2023"
-          style={{ width: W, height: 0.55 * W, borderRadius: 10 }}
+          style={{
+            width: size.picture.headerWidth,
+            height: size.picture.headerHeight,
+            borderRadius: spacing.cornerRadius,
+          }}
         />
         {rows.map((row, i) => (
-          <View key={i} style={[styles.row, { paddingHorizontal: 0.05 * W }]}>
+          <View key={i} style={[styles.row, { paddingHorizontal: size.gap.page }]}>
             {row.map(_buildContainer)}
             {/* A lone last tile keeps a tile's width. */}
             {row.length === 1 && <View style={styles.tileSpace} />}

@@ -8,32 +8,39 @@ import { colors, spacing as lengths } from '../theme';
 import { elevation } from '../ui/elevation';
 import { keepLine } from '../ui/keepLine';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { useScreenWidth } from '../ui/useScreenWidth';
+import { plusPixels, useWidthScale } from '../ui/useWidthScale';
 import { WebPicture } from '../ui/WebPicture';
 
 /** The venues: one card per stadium with its picture, name and two lines of detail. */
 export function Stadium() {
-  const W = useScreenWidth();
+  const size = useWidthScale();
   const dbRef = useDbRef(SCREENS.Stadium.node);
 
-  const margin = 0.02 * W;
-  const spacing = 0.03 * W;
-  const nameSize = 0.04 * W;
-  const detailSize = 0.035 * W;
+  const margin = size.gap.row;
+  const spacing = size.gap.card;
+  const nameSize = size.type.body;
+  const detailSize = size.type.detail;
   const gap = <View style={{ height: spacing }} />;
 
   return (
-    <ScreenFrame title={SCREENS.Stadium.title} titleSize={0.05 * W} leading={{ kind: 'back' }}>
+    <ScreenFrame
+      title={SCREENS.Stadium.title}
+      titleSize={size.type.title}
+      leading={{ kind: 'back' }}
+    >
       <ContentBody
         dbRef={dbRef}
         renderRow={(record, key) => (
           <View
             testID={`row-${key}`}
-            style={[styles.card, { margin, padding: spacing - CARD_BORDER }]}
+            style={[styles.card, { margin, padding: plusPixels(spacing, -CARD_BORDER) }]}
           >
             <WebPicture
               address={readKey(record, 'img')}
-              style={[styles.picture, { width: 0.9 * W, height: 0.7 * W }]}
+              style={[
+                styles.picture,
+                { width: size.picture.stadiumWidth, height: size.picture.stadiumHeight },
+              ]}
             />
             {gap}
             <Text style={[styles.text, styles.name, { fontSize: nameSize }]}>
@@ -50,7 +57,7 @@ export function Stadium() {
           </View>
         )}
         progressWidth={2}
-        loadingTextSize={0.04 * W}
+        loadingTextSize={size.type.body}
       />
     </ScreenFrame>
   );

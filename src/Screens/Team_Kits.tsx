@@ -8,24 +8,24 @@ import { useStackNavigation } from '../navigation/useStackNavigation';
 import { colors, spacing as lengths } from '../theme';
 import { elevation } from '../ui/elevation';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { useScreenWidth } from '../ui/useScreenWidth';
+import { useWidthScale } from '../ui/useWidthScale';
 import { WebPicture } from '../ui/WebPicture';
 
 /** The teams' kits: a tall picture card per kit with its caption card laid over the top. */
 export function Kits() {
   const navigation = useStackNavigation();
-  const W = useScreenWidth();
+  const size = useWidthScale();
   const dbRef = useDbRef(SCREENS.Kits.node);
 
-  const margin = 0.05 * W;
-  const radius = 0.05 * W;
-  const spacing = 0.03 * W;
-  const captionSize = 0.05 * W;
+  const margin = size.gap.page;
+  const radius = size.gap.kitCorner;
+  const spacing = size.gap.card;
+  const captionSize = size.type.title;
 
   return (
     <ScreenFrame
       title={SCREENS.Kits.title}
-      titleSize={0.05 * W}
+      titleSize={size.type.title}
       leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
     >
       <ContentBody
@@ -36,7 +36,7 @@ export function Kits() {
             <View style={[styles.pictureCard, { margin, borderRadius: radius }]}>
               <WebPicture
                 address={readKey(record, 'img')}
-                style={[styles.picture, { height: 1.05 * W }]}
+                style={[styles.picture, { height: size.picture.kitHeight }]}
               />
               {/* Drawn over the picture, so the outline takes none of the picture's room. */}
               <View pointerEvents="none" style={[styles.outline, { borderRadius: radius }]} />
@@ -49,7 +49,7 @@ export function Kits() {
           </View>
         )}
         progressWidth={2}
-        loadingTextSize={0.04 * W}
+        loadingTextSize={size.type.body}
       />
     </ScreenFrame>
   );

@@ -11,12 +11,12 @@ import { colors } from '../theme';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { screenStyles } from '../ui/screenStyles';
 import { useOnCreate } from '../ui/useOnCreate';
-import { useScreenWidth } from '../ui/useScreenWidth';
+import { useWidthScale } from '../ui/useWidthScale';
 
 /** Each edition's winner and runner-up under a fixed header row, a banner at the foot. */
 export function Winners() {
   const navigation = useStackNavigation();
-  const W = useScreenWidth();
+  const size = useWidthScale();
   const dbRef = useDbRef(SCREENS.Winners.node);
   const banner = useBannerSlot(getSettings().adUnitIds.winnersBanner, 'winnersBanner');
 
@@ -24,13 +24,13 @@ export function Winners() {
   useOnCreate(initBannerAd);
 
   // Header labels and row cells share one size, taken once per paint.
-  const fontSize = 0.04 * W;
+  const fontSize = size.type.body;
 
   return (
     <ScreenFrame
       testID="winners-screen"
       title={SCREENS.Winners.title}
-      titleSize={0.05 * W}
+      titleSize={size.type.title}
       leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
       banner={banner}
     >

@@ -18,7 +18,11 @@ const watch = (repaint: () => void) => {
  */
 export function useBannerViewClaim(ad: object): boolean {
   const [me] = useState(() => Symbol('banner view'));
-  const owner = useSyncExternalStore(watch, () => owners.get(ad));
+  const owner = useSyncExternalStore(
+    watch,
+    () => owners.get(ad),
+    () => owners.get(ad),
+  );
   useLayoutEffect(() => {
     if (owners.get(ad) !== undefined) return;
     owners.set(ad, me);

@@ -38,6 +38,8 @@ const NOTHING_ALLOWED: ConsentAnswer = { canRequestAds: false, privacyOptionsReq
 
 type Listener = () => void;
 
+const UNSETTLED: ConsentState = { settled: false };
+
 export class ConsentStore {
   private state: ConsentState = { settled: false };
   private readonly listeners = new Set<Listener>();
@@ -130,6 +132,7 @@ export async function reopenConsentForm(
 
 /** Whether the privacy options entry belongs in the drawer; repaints when that changes. */
 export function usePrivacyOptionsRequired(store: ConsentStore = adConsent): boolean {
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  // A page rendered ahead of time is drawn before any answer: hydration starts from there too.
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, () => UNSETTLED);
   return state.settled && state.privacyOptionsRequired;
 }

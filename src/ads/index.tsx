@@ -54,7 +54,11 @@ export interface BannerSlotState {
 export function useBannerSlot(bannerAdUnitId: string, slot: AdSlotName): BannerSlotState {
   const client = useContext(AdClientContext);
   const [controller] = useState(() => new BannerSlotController(client, bannerAdUnitId, slot));
-  const fields = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const fields = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
   return {
     bannerAdUnitId: controller.bannerAdUnitId,
     bannerAd: fields.bannerAd,
@@ -83,7 +87,11 @@ export function useInterstitialSlot(
   const [controller] = useState(
     () => new InterstitialSlotController(client, interstitialAdUnitId, slot),
   );
-  const fields = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const fields = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
   return {
     interstitialAdUnitId: controller.interstitialAdUnitId,
     interstitialAd: fields.interstitialAd,
@@ -104,7 +112,11 @@ export function useHomeInterstitialSlot(banner: BannerSlotState): HomeInterstiti
   const [controller] = useState(
     () => new HomeInterstitialController(banner.controller.client, banner.controller),
   );
-  const fields = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const fields = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
   return { interstitialAd: fields.interstitialAd, request: controller.showInterstitialAd };
 }
 
@@ -115,7 +127,11 @@ export function useHomeInterstitialSlot(banner: BannerSlotState): HomeInterstiti
  */
 export function BannerSlot({ slot }: { slot: BannerSlotState }) {
   const { controller } = slot;
-  const fields = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const fields = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
   if (!fields.bannerAd || fields.isBannerAdReleased) return null;
   const shown = fields.isBannerAdLoaded;
   const { BannerView } = controller.client;

@@ -21,6 +21,7 @@ export function useShowableBanner<B extends ObservableBanner>(
   const state: BannerState = useSyncExternalStore(
     banner?.subscribe ?? noViews,
     banner?.getState ?? releasedState,
+    banner?.getState ?? releasedState,
   );
   const fail = (message: string) => ({ error: <AdViewError message={message} /> });
   if (!banner) return fail('This banner was not created by this ad client.');

@@ -5,7 +5,6 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { nextBodyState, type BodyState, type ValueAnswer } from './bodyState';
 import { handOverEarlyListen } from './earlyListen';
 import { LiveList } from './LiveList';
-import { announceScreenLive } from '../platform/screenLive';
 import { ProgressCircle } from '../ui/ProgressCircle';
 
 export interface ContentBodyProps {
@@ -71,12 +70,6 @@ export function ContentBody({
       setRound((n) => n + 1);
     }
   });
-
-  // The list says so itself once its rows are in.
-  const answered = state.kind === 'empty' || state.kind === 'error';
-  useEffect(() => {
-    if (answered) announceScreenLive();
-  }, [answered]);
 
   switch (state.kind) {
     case 'list':

@@ -1,5 +1,5 @@
 import type { DataSnapshot, DatabaseReference } from 'firebase/database';
-import { Component, memo, useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { Component, memo, useCallback, useMemo, type ReactNode } from 'react';
 import {
   VirtualizedList,
   StyleSheet,
@@ -12,7 +12,6 @@ import {
 
 import { isDeparting, type ShownRow } from './departingRows';
 import { useLiveListUpkeep } from './watchLiveList';
-import { announceScreenLive } from '../platform/screenLive';
 import { useScrollRegion } from '../ui/useScrollRegion';
 
 export type RowBuilder = (value: unknown, key: string) => ReactNode;
@@ -75,10 +74,6 @@ export function LiveList({ dbRef, renderRow, contentContainerStyle }: Props) {
   );
 
   const loaded = upkeep !== null && upkeep.sequence.loaded;
-  useEffect(() => {
-    if (loaded) announceScreenLive();
-  }, [loaded]);
-
   if (!loaded) return <View style={styles.fill} />;
   // The list asks for the rows it paints, by place, so a paint costs the same for a node of ten
   // children or ten thousand; `shown` changes with every change of the rows.

@@ -1,27 +1,22 @@
-import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
-import { Image } from 'react-native';
+import { AppRegistry } from 'react-native';
 
-import { SHELL_PICTURES } from './paintedHome';
-
-/** However long the pictures take, the app mounts after this. */
-const PICTURES_WAIT_MS = 500;
+// Expo's start-up effects for the web (the globals its modules expect, the loading of split
+// code), which its own registerRootComponent would bring; required, as its source is not ours to
+// type-check.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/Expo.fx');
 
 /**
- * Mounts the root. When index.html holds the home page painted at build time, its pictures are
- * handed to the picture cache first: they are in the browser already, and a picture the cache
- * knows is drawn in the app's first frame, so the tiles do not lose their pictures for a moment
- * when the live page replaces the painted one.
+ * Mounts the root into the page. A page rendered ahead of time (see scripts/lib/renderPages.ts)
+ * already holds the first screen's markup: React hydrates it, taking over the elements that are
+ * on screen, rather than drawing the page anew.
  */
 export function mountRoot(Root: ComponentType): void {
-  const sources = Array.from(document.querySelectorAll(SHELL_PICTURES), (picture) =>
-    picture.getAttribute('src'),
-  ).filter((src): src is string => !!src);
-  if (sources.length === 0) {
-    registerRootComponent(Root);
-    return;
-  }
-  const cached = Promise.all(sources.map((src) => Image.prefetch(src).catch(() => false)));
-  const late = new Promise((done) => setTimeout(done, PICTURES_WAIT_MS));
-  void Promise.race([cached, late]).then(() => registerRootComponent(Root));
+  const rootTag = document.getElementById('root');
+  AppRegistry.registerComponent('main', () => Root);
+  AppRegistry.runApplication('main', {
+    rootTag,
+    hydrate: rootTag !== null && rootTag.hasChildNodes(),
+  });
 }

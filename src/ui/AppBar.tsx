@@ -4,7 +4,8 @@ import { Appbar } from 'react-native-paper';
 
 import { useStackNavigation } from '../navigation/useStackNavigation';
 import { colors } from '../theme';
-import { useScreenWidth } from './useScreenWidth';
+import { DecorativeIcon } from './DecorativeIcon';
+import { useWidthScale } from './useWidthScale';
 
 export type Leading =
   /** The standard back arrow of a pushed screen: pops it. */
@@ -48,7 +49,7 @@ export function AppBar({
   leadingButton,
 }: Props) {
   const navigation = useStackNavigation();
-  const W = useScreenWidth();
+  const size = useWidthScale();
   const lead = leading ?? { kind: 'back' };
   // The app bar is the page's banner landmark: the title and the way back, before the body.
   return (
@@ -66,9 +67,22 @@ export function AppBar({
         )}
         {lead.kind === 'ownBack' && (
           <Appbar.Action
-            icon="arrow-left"
+            // The arrow is drawn at its size here, and its round button sized to match, as the
+            // toolkit would size both from a number (which the web's lengths are not).
+            icon={({ color }) => (
+              <DecorativeIcon
+                name="arrow-left"
+                color={color}
+                size={size.icon.back}
+                direction="ltr"
+              />
+            )}
             containerColor="transparent"
-            size={0.06 * W}
+            style={{
+              width: size.icon.backButton,
+              height: size.icon.backButton,
+              borderRadius: size.icon.backButtonRadius,
+            }}
             accessibilityLabel="Back"
             onPress={lead.onPress}
           />

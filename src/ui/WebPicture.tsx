@@ -1,6 +1,7 @@
-import { Image, type ImageStyle } from 'expo-image';
+import type { ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
+import { Picture } from './Picture';
 import { isWebAddress } from '../lib/webAddress';
 
 interface Props {
@@ -17,15 +18,5 @@ interface Props {
 /** A web picture scaled to cover its box; anything but a web address leaves the box blank. */
 export function WebPicture({ address, style, accessibilityLabel }: Props) {
   const source = typeof address === 'string' && isWebAddress(address) ? address : null;
-  return (
-    <Image
-      source={source}
-      contentFit="cover"
-      style={style}
-      // An empty alt marks a decorative picture in a browser; an img without one is read out as
-      // an unnamed image. Native screen readers skip an unlabelled picture of their own accord.
-      accessibilityLabel={accessibilityLabel ?? ''}
-      cachePolicy="memory-disk"
-    />
-  );
+  return <Picture source={source} style={style} accessibilityLabel={accessibilityLabel} />;
 }

@@ -9,7 +9,7 @@ import type { Leading } from '../ui/AppBar';
 import { ProgressCircle } from '../ui/ProgressCircle';
 import { ProgressLine } from '../ui/ProgressLine';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { useScreenWidth } from '../ui/useScreenWidth';
+import { useWidthScale } from '../ui/useWidthScale';
 
 /** The band at the top of a score page (the site's own header) that the screen keeps out of view. */
 export const HIDDEN_TOP = 88;
@@ -28,12 +28,18 @@ interface Props {
  * spinner over it while a page loads, and the banner slot at the foot.
  */
 export function ScorePage({ title, leading, uri, progress, webViewEvents, banner }: Props) {
-  const W = useScreenWidth();
+  const size = useWidthScale();
   const theme = useTheme();
   const loadable = isWebAddress(uri);
 
   return (
-    <ScreenFrame title={title} titleSize={0.05 * W} leading={leading} body="plain" banner={banner}>
+    <ScreenFrame
+      title={title}
+      titleSize={size.type.title}
+      leading={leading}
+      body="plain"
+      banner={banner}
+    >
       <View style={styles.bar}>
         <ProgressLine
           testID="page-progress"

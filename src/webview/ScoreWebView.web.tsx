@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { createFrameSession, type FrameSession } from './frameSession';
@@ -23,6 +23,20 @@ function sandboxFor(uri: string): string | undefined {
   }
 }
 
+const noChanges = () => () => {};
+
+/**
+ * Whether the frame may be in the page: not in a page rendered ahead of time (in Node, with no
+ * page address, so no right frame address or sandbox) nor in the hydration of one, whose markup
+ * must be that page's; from the render after that on, and always in a page drawn by the app.
+ */
+const useInPage = () =>
+  useSyncExternalStore(
+    noChanges,
+    () => true,
+    () => false,
+  );
+
 /**
  * The score pages' web view in a browser: an iframe. It reports its creation at once, a progress
  * of 0 when a page starts to load and 100 when it has loaded, and walks back through the pages of
@@ -33,6 +47,7 @@ export function ScoreWebView({ uri, onWebViewCreated, onProgress, style }: Score
   const sessionRef = useRef<FrameSession | null>(null);
   const callbacks = useRef({ onWebViewCreated, onProgress });
   const allowed = isWebAddress(uri);
+  const inPage = useInPage();
 
   useLayoutEffect(() => {
     callbacks.current = { onWebViewCreated, onProgress };
@@ -40,7 +55,7 @@ export function ScoreWebView({ uri, onWebViewCreated, onProgress, style }: Score
 
   // A layout effect runs before the browser can deliver the frame's first load event.
   useLayoutEffect(() => {
-    if (!allowed) return;
+    if (!allowed || !inPage) return;
     const session = createFrameSession(
       () => frameRef.current,
       () => callbacks.current.onProgress(0),
@@ -55,23 +70,25 @@ export function ScoreWebView({ uri, onWebViewCreated, onProgress, style }: Score
     callbacks.current.onWebViewCreated(controller);
     callbacks.current.onProgress(0);
     return () => session.dispose();
-  }, [allowed]);
+  }, [allowed, inPage]);
 
   if (!allowed) return null;
 
   return (
     <View style={style}>
-      <iframe
-        ref={frameRef}
-        src={uri}
-        title="Web page"
-        sandbox={sandboxFor(uri)}
-        style={frameStyle}
-        onLoad={() => {
-          sessionRef.current?.loaded();
-          callbacks.current.onProgress(100);
-        }}
-      />
+      {inPage && (
+        <iframe
+          ref={frameRef}
+          src={uri}
+          title="Web page"
+          sandbox={sandboxFor(uri)}
+          style={frameStyle}
+          onLoad={() => {
+            sessionRef.current?.loaded();
+            callbacks.current.onProgress(100);
+          }}
+        />
+      )}
     </View>
   );
 }

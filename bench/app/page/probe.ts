@@ -7,8 +7,6 @@
  */
 import { FrameClock } from './frameClock';
 import { firstData, restReadOfNode, socketCarriesNode, type DataVia } from './nodeData';
-import { APP_READY_EVENT, SHELL_MARK } from '../../../src/platform/paintedHome';
-import { SCREEN_COPY_MARK } from '../../../src/platform/paintedScreen';
 
 export type ProbeTarget =
   /**
@@ -89,17 +87,13 @@ if (probeConfig) {
     },
     true,
   );
-  let readyEvent: number | null = null;
-  addEventListener(APP_READY_EVENT, () => (readyEvent ??= performance.now()), { once: true });
   /**
    * When the app takes presses. A page painted from HTML shows its target before the app runs:
    * then it is the app's ready event. Otherwise the target is the app's own: it is shown ready.
    */
   const whenReady = async (shownAt: number) => {
     if (!probeConfig.awaitReady) return null;
-    if (!document.querySelector(`[${SHELL_MARK}]`)) return readyEvent ?? shownAt;
-    while (readyEvent === null) await new Promise((done) => setTimeout(done, 5));
-    return readyEvent;
+    return shownAt;
   };
 
   const { node, databaseURL } = probeConfig;
@@ -203,7 +197,7 @@ if (probeConfig) {
     );
     const look = () => ({
       target: shown(),
-      copy: document.querySelector(`[${SCREEN_COPY_MARK}]`) !== null,
+      copy: false,
     });
     const finish = async (shownAt: number) => {
       const readyAt = await whenReady(shownAt);

@@ -19,7 +19,7 @@ import { outsideApps } from '../../platform/outsideApps';
 import { colors, teal } from '../../theme';
 import type { AppIconName } from '../../ui/iconNames';
 import { AppIcon } from '../../ui/icons';
-import { useScreenWidth } from '../../ui/useScreenWidth';
+import { useWidthScale } from '../../ui/useWidthScale';
 import { WebPicture } from '../../ui/WebPicture';
 
 export interface MyDrawerProps {
@@ -41,7 +41,8 @@ interface EntryProps {
   onPress: () => void;
 }
 
-function DrawerEntry({ title, icon, onPress, W }: EntryProps & { W: number }) {
+function DrawerEntry({ title, icon, onPress }: EntryProps) {
+  const size = useWidthScale();
   return (
     <Pressable
       role="button"
@@ -50,19 +51,19 @@ function DrawerEntry({ title, icon, onPress, W }: EntryProps & { W: number }) {
       android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [
         styles.entry,
-        { paddingHorizontal: 0.05 * W },
+        { paddingHorizontal: size.gap.page },
         pressed && styles.pressed,
       ]}
     >
-      <AppIcon name={icon} size={0.07 * W} color={colors.secondaryText} aria-hidden />
-      <Text style={[styles.entryTitle, { fontSize: 0.039 * W }]}>{title}</Text>
+      <AppIcon name={icon} size={size.icon.entry} color={colors.secondaryText} aria-hidden />
+      <Text style={[styles.entryTitle, { fontSize: size.type.entry }]}>{title}</Text>
     </Pressable>
   );
 }
 
 /** The home page's side panel: the theme colour, sharing, the store pages and leaving the app. */
 export function MyDrawer({ selectedColor, onColorSelected }: MyDrawerProps) {
-  const W = useScreenWidth();
+  const size = useWidthScale();
   const insets = useSafeAreaInsets();
   const navigation = useStackNavigation();
   const drawer = useDrawerControl();
@@ -147,20 +148,20 @@ export function MyDrawer({ selectedColor, onColorSelected }: MyDrawerProps) {
               accessibilityLabel="Velmora"
               style={[
                 styles.picture,
-                { width: 0.24 * W, height: 0.24 * W, borderRadius: 0.12 * W },
+                {
+                  width: size.picture.drawer,
+                  height: size.picture.drawer,
+                  borderRadius: size.picture.drawerCorner,
+                },
               ]}
             />
-            <Text style={[styles.title, { fontSize: 0.04 * W, marginTop: 0.02 * W }]}>Velmora</Text>
+            <Text style={[styles.title, { fontSize: size.type.body, marginTop: size.gap.row }]}>
+              Velmora
+            </Text>
           </View>
-          <DrawerEntry W={W} title="Home" icon="home" onPress={drawer.closeDrawer} />
+          <DrawerEntry title="Home" icon="home" onPress={drawer.closeDrawer} />
+          <DrawerEntry title="Themes" icon="circle" onPress={() => setDialog({ kind: 'color' })} />
           <DrawerEntry
-            W={W}
-            title="Themes"
-            icon="circle"
-            onPress={() => setDialog({ kind: 'color' })}
-          />
-          <DrawerEntry
-            W={W}
             title="Share"
             icon="share"
             onPress={() => {
@@ -168,27 +169,20 @@ export function MyDrawer({ selectedColor, onColorSelected }: MyDrawerProps) {
               void _shareApp();
             }}
           />
-          <DrawerEntry W={W} title="Review" icon="star" onPress={() => void _launchReviewPage()} />
+          <DrawerEntry title="Review" icon="star" onPress={() => void _launchReviewPage()} />
           <DrawerEntry
-            W={W}
             title="Other Apps"
             icon="shopping-cart"
             onPress={() => void _launchAppPage()}
           />
           <Divider />
           <DrawerEntry
-            W={W}
             title="Log Out"
             icon="exit-to-app"
             onPress={() => setDialog({ kind: 'logOut' })}
           />
           {privacyOptions.required && (
-            <DrawerEntry
-              W={W}
-              title="Privacy Options"
-              icon="privacy-tip"
-              onPress={privacyOptions.open}
-            />
+            <DrawerEntry title="Privacy Options" icon="privacy-tip" onPress={privacyOptions.open} />
           )}
         </ScrollView>
       )}

@@ -9,6 +9,7 @@ import { colors } from '../../theme';
 import { addressBreaks } from '../../ui/addressBreaks';
 import { asWritten } from '../../ui/asWritten';
 import { useScreenWidth } from '../../ui/useScreenWidth';
+import { useWidthScale } from '../../ui/useWidthScale';
 
 // Everything here is drawn in a portal above the whole app, outside the navigation and drawer
 // contexts, so each dialog gets all it needs as props.
@@ -86,10 +87,10 @@ export function ColorDialog({
 }
 
 export function ErrorDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
-  const W = useScreenWidth();
+  const size = useWidthScale();
   return (
     <AppDialog visible={visible} title="Error" onDismiss={onDismiss}>
-      <Dialog.Content style={{ paddingHorizontal: 0.04 * W }}>
+      <Dialog.Content style={{ paddingHorizontal: size.gap.dialog }}>
         <Text style={styles.text}>Could not open the Play Store.</Text>
       </Dialog.Content>
       <OkAction onPress={onDismiss} />

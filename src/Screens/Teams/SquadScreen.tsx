@@ -14,35 +14,38 @@ import type { Leading } from '../../ui/AppBar';
 import { keepLine } from '../../ui/keepLine';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useOnCreate } from '../../ui/useOnCreate';
-import { useScreenWidth } from '../../ui/useScreenWidth';
+import { useWidthScale } from '../../ui/useWidthScale';
 import { WebPicture } from '../../ui/WebPicture';
 
 /** One player: round picture, then the bold name over the role. Cards do not react to taps. */
 export function PlayerCard({ value }: { value: unknown }) {
-  const W = useScreenWidth();
+  const size = useWidthScale();
   const { img, nam, rol } = readPlayer(value);
-  const diameter = 0.16 * W;
   return (
     <Card
       testID="player-card"
       elevation={1}
-      style={[styles.playerCard, { margin: 0.01 * W }]}
-      contentStyle={[styles.playerRow, { padding: 0.03 * W }]}
+      style={[styles.playerCard, { margin: size.gap.tight }]}
+      contentStyle={[styles.playerRow, { padding: size.gap.card }]}
     >
       <WebPicture
         address={img}
         style={[
           styles.playerPicture,
-          { width: diameter, height: diameter, borderRadius: diameter / 2 },
+          {
+            width: size.picture.round,
+            height: size.picture.round,
+            borderRadius: size.picture.roundCorner,
+          },
         ]}
       />
       <View style={styles.gap20} />
       <View style={styles.playerText}>
-        <Text numberOfLines={1} style={[styles.playerName, { fontSize: 0.04 * W }]}>
+        <Text numberOfLines={1} style={[styles.playerName, { fontSize: size.type.body }]}>
           {keepLine(nam)}
         </Text>
         <View style={styles.gap10} />
-        <Text numberOfLines={1} style={[styles.playerRole, { fontSize: 0.032 * W }]}>
+        <Text numberOfLines={1} style={[styles.playerRole, { fontSize: size.type.small }]}>
           {keepLine(rol)}
         </Text>
       </View>
@@ -57,7 +60,7 @@ interface FrameProps {
 
 /** App bar and the squad, live from the team's node, filling the screen below it. */
 function SquadFrame({ squad, leading }: FrameProps) {
-  const W = useScreenWidth();
+  const size = useWidthScale();
   const dbRef = useDbRef(squad.node);
   const renderRow = useCallback((value: unknown) => <PlayerCard value={value} />, []);
   return (
@@ -66,7 +69,7 @@ function SquadFrame({ squad, leading }: FrameProps) {
         dbRef={dbRef}
         renderRow={renderRow}
         progressWidth={4}
-        loadingTextSize={0.04 * W}
+        loadingTextSize={size.type.body}
       />
     </ScreenFrame>
   );

@@ -10,7 +10,7 @@ import { AppIcon } from '../../ui/icons';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useOnCreate } from '../../ui/useOnCreate';
 import { useReturnFocus } from '../../ui/useReturnFocus';
-import { useScreenWidth } from '../../ui/useScreenWidth';
+import { plusPixels, useWidthScale } from '../../ui/useWidthScale';
 import { WebPicture } from '../../ui/WebPicture';
 
 export interface NFLTeamCardProps {
@@ -27,9 +27,8 @@ export interface NFLTeamCardProps {
  */
 export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCardProps) {
   const navigation = useStackNavigation();
-  const W = useScreenWidth();
+  const size = useWidthScale();
   const rememberFocus = useReturnFocus(navigation);
-  const flag = 0.16 * W;
   return (
     <View style={styles.frame}>
       <Pressable
@@ -40,27 +39,31 @@ export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCard
           rememberFocus(event.currentTarget);
           navigation.push(teamPage);
         }}
-        style={[styles.card, { paddingHorizontal: 0.05 * W }]}
+        style={[styles.card, { paddingHorizontal: size.gap.page }]}
       >
-        <View style={[styles.flagRing, { borderRadius: flag / 2 + 1 }]}>
+        <View style={[styles.flagRing, { borderRadius: plusPixels(size.picture.roundCorner, 1) }]}>
           <WebPicture
             address={flagUrl}
             accessibilityLabel={`${teamName} flag`}
-            style={{ width: flag, height: flag, borderRadius: flag / 2 }}
+            style={{
+              width: size.picture.round,
+              height: size.picture.round,
+              borderRadius: size.picture.roundCorner,
+            }}
           />
         </View>
         <View style={styles.gap16} />
         <View style={styles.nameColumn}>
-          <Text style={[styles.teamName, { fontSize: 0.05 * W }]}>{teamName}</Text>
+          <Text style={[styles.teamName, { fontSize: size.type.title }]}>{teamName}</Text>
           <View style={styles.gap8} />
           <View style={styles.ratingLine}>
-            <AppIcon name="star" color={colors.star} size={0.05 * W} aria-hidden />
+            <AppIcon name="star" color={colors.star} size={size.icon.inline} aria-hidden />
             <View style={styles.gap4} />
-            <Text style={[styles.rating, { fontSize: 0.04 * W }]}>{rating}</Text>
+            <Text style={[styles.rating, { fontSize: size.type.body }]}>{rating}</Text>
           </View>
         </View>
         <View style={styles.gap16} />
-        <AppIcon name="chevron-right" color={colors.frame} size={0.05 * W} aria-hidden />
+        <AppIcon name="chevron-right" color={colors.frame} size={size.icon.inline} aria-hidden />
       </Pressable>
     </View>
   );

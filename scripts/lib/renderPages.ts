@@ -1,0 +1,179 @@
+/**
+ * The render step of the web build: each web address's first paint rendered to HTML in Node with
+ * the app's own components (renderApp.server.tsx), written into the export's index.html and into
+ * a file of its own per address, for the browser to hydrate.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { basename, dirname, join, relative } from 'node:path';
+
+import { build, type Plugin } from 'esbuild';
+
+import { publicSettings } from './browserBundle';
+import { PAPER_NAMESPACES_LEFT_OUT } from './paperLeftOut';
+
+const ROOT = join(__dirname, '..', '..');
+
+/** A picture's width and height, read from its PNG header. */
+function pngSize(file: string): { width: number; height: number } {
+  const head = readFileSync(file).subarray(0, 24);
+  if (head.toString('latin1', 12, 16) !== 'IHDR') throw new Error(`${file} is not a PNG`);
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+/**
+ * A picture required by the app, as the web export gives it: its address under /assets (named by
+ * the hash of its bytes, as the export names the file) and its size.
+ */
+const picturesAsExported: Plugin = {
+  name: 'pictures-as-exported',
+  setup(build) {
+    const exported = (file: string, ext: string) => {
+      const hash = createHash('md5').update(readFileSync(file)).digest('hex');
+      const dir = relative(ROOT, dirname(file)).split('\\').join('/');
+      return `/assets/${dir}/${basename(file, ext)}.${hash}${ext}`;
+    };
+    build.onLoad({ filter: /\.png$/ }, ({ path }) => ({
+      contents: `module.exports = ${JSON.stringify({ uri: exported(path, '.png'), ...pngSize(path) })};`,
+    }));
+    // A font is its address alone.
+    build.onLoad({ filter: /\.ttf$/ }, ({ path }) => ({
+      contents: `module.exports = ${JSON.stringify(exported(path, '.ttf'))};`,
+    }));
+  },
+};
+
+/**
+ * What metro.config.js changes in how the app's modules resolve, for this bundle too: Paper's
+ * icons from the app's own set, and the families of Paper's components the app never uses left
+ * out of Paper's index.
+ */
+const asMetroResolves: Plugin = {
+  name: 'as-metro-resolves',
+  setup(build) {
+    const iconSets = [
+      '@react-native-vector-icons/material-design-icons',
+      '@expo/vector-icons/MaterialCommunityIcons',
+      'react-native-vector-icons/MaterialCommunityIcons',
+    ];
+    const appIcons = join(ROOT, 'src/ui/icons.tsx');
+    build.onResolve({ filter: /vector-icons|material-design-icons/ }, (args) =>
+      iconSets.includes(args.path) && args.importer.includes('/react-native-paper/')
+        ? { path: appIcons }
+        : undefined,
+    );
+    const leftOut = new Set<string>(Object.values(PAPER_NAMESPACES_LEFT_OUT));
+    build.onResolve({ filter: /^\.\/(components|styles)\// }, (args) =>
+      leftOut.has(args.path) && /react-native-paper\/lib\/[^/]+\/index\.js$/.test(args.importer)
+        ? { path: args.path, namespace: 'left-out' }
+        : undefined,
+    );
+    build.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({
+      contents: 'module.exports = {};',
+    }));
+  },
+};
+
+/**
+ * Expo's bundler hands react-native-web a few modules of its own in place of the library's
+ * (its root container without the library's two wrapping views, among them): this bundle takes
+ * the same, or the server's markup would not be the browser's.
+ */
+const expoWebShims: Plugin = {
+  name: 'expo-web-shims',
+  setup(build) {
+    const expoCli = dirname(
+      require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo'))] }),
+    );
+    const shims = join(expoCli, 'static', 'shims', 'react-native-web');
+    const library = dirname(require.resolve('react-native-web/package.json'));
+    build.onResolve({ filter: /^\./ }, ({ path, importer }) => {
+      if (!importer.startsWith(`${library}/`)) return undefined;
+      const target = join(dirname(importer), path);
+      const shim = join(shims, relative(library, target));
+      for (const file of [shim, `${shim}.js`]) {
+        if (existsSync(file) && statSync(file).isFile()) return { path: file };
+      }
+      return undefined;
+    });
+  },
+};
+
+interface Renderer {
+  renderAddress(pathname: string): { html: string; styles: string };
+}
+
+/** The app's server render, bundled for Node as the export bundles the app for the browser. */
+export async function loadRenderer(outDir: string): Promise<Renderer> {
+  const outfile = join(outDir, 'render-app.cjs');
+  await build({
+    entryPoints: [join(__dirname, 'renderApp.server.tsx')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    loader: { '.js': 'jsx' },
+    define: {
+      'process.env.NODE_ENV': process.env.RENDER_DEV ? '"development"' : '"production"',
+      'process.env.EXPO_OS': '"web"',
+      __DEV__: process.env.RENDER_DEV ? 'true' : 'false',
+      ...publicSettings(),
+    },
+    plugins: [picturesAsExported, asMetroResolves, expoWebShims],
+    logLevel: 'warning',
+  });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundle just written
+  return require(outfile) as Renderer;
+}
+
+/** The export's empty root, which each page's markup fills. */
+const EMPTY_ROOT = '<div id="root"></div>';
+/** The export's note for a browser without JavaScript: each page now shows its screen instead. */
+const NO_SCRIPT = /<noscript>[\s\S]*?<\/noscript>\s*/;
+
+/** The export's index.html with one address's rendered screen in its root and styles in its head. */
+export function pageHtml(template: string, page: { html: string; styles: string }): string {
+  if (!template.includes(EMPTY_ROOT)) {
+    throw new Error(`index.html has no empty ${EMPTY_ROOT} to render the app into`);
+  }
+  // Given as functions: the markup may hold `$&` and the like, which a replacement string would
+  // take for the matched text.
+  return template
+    .replace(NO_SCRIPT, '')
+    .replace('</head>', () => `${page.styles}\n</head>`)
+    .replace(EMPTY_ROOT, () => `<div id="root">${page.html}</div>`);
+}
+
+/** The file that answers a screen's address: index.html in the folder of its path. */
+export const pageFile = (path: string) => (path === '' ? 'index.html' : `${path}/index.html`);
+
+/**
+ * Renders every screen's address into the export at `dir`: the home page into index.html (which
+ * also answers every other address) and each other screen into the index.html of its path.
+ * Returns the files written and their total size.
+ */
+export async function writeRenderedPages(
+  dir: string,
+  paths: readonly string[],
+): Promise<{ files: string[]; bytes: number }> {
+  const templateFile = join(dir, 'index.html');
+  const template = await readFile(templateFile, 'utf8');
+  const renderer = await loadRenderer(join(ROOT, '.tmp', 'render'));
+  const files: string[] = [];
+  let bytes = 0;
+  for (const path of paths) {
+    const html = pageHtml(template, renderer.renderAddress(`/${path}`));
+    const file = join(dir, pageFile(path));
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, html);
+    files.push(pageFile(path));
+    bytes += Buffer.byteLength(html);
+  }
+  return { files, bytes };
+}

@@ -1,0 +1,24 @@
+import { useLinkBuilder } from '@react-navigation/native';
+
+import type * as Native from './useScreenLink';
+
+/**
+ * The screen's web address as the pressable's href, so that it renders as a real link: a tap
+ * made before the app's script has run follows it and opens the screen by its address (with the
+ * stack that address builds), and once the app runs the press is the app's own, as the press on
+ * any other button. A press with a modifier key or another button than the main one is left to
+ * the browser (a new tab or window at the address).
+ */
+export const useScreenLink: typeof Native.useScreenLink = (screen) => {
+  const { buildHref } = useLinkBuilder();
+  return {
+    linkProps: { href: buildHref(screen) },
+    takesPress: (event) => {
+      const click = event.nativeEvent as unknown as MouseEvent;
+      const modified = click.metaKey || click.altKey || click.ctrlKey || click.shiftKey;
+      if (modified || (click.button !== undefined && click.button !== 0)) return false;
+      event.preventDefault();
+      return true;
+    },
+  };
+};
