@@ -4,6 +4,7 @@ import { useBannerSlot } from '../../ads';
 import { getSettings } from '../../config/settings';
 import { TEAMS, type SquadScreenName } from '../../config/teams';
 import { SCREENS } from '../../navigation/screens';
+import { useScreenLink } from '../../navigation/useScreenLink';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
 import { colors, spacing } from '../../theme';
 import { AppIcon } from '../../ui/icons';
@@ -29,13 +30,16 @@ export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCard
   const navigation = useStackNavigation();
   const size = useWidthScale();
   const rememberFocus = useReturnFocus(navigation);
+  const { linkProps, takesPress } = useScreenLink(teamPage);
   return (
     <View style={styles.frame}>
       <Pressable
+        {...linkProps}
         accessibilityRole="button"
         // The name begins with the text the card shows, so a spoken "Nepal 35" finds the card.
         accessibilityLabel={`${teamName}, ${rating} rating points`}
         onPress={(event) => {
+          if (!takesPress(event)) return;
           rememberFocus(event.currentTarget);
           navigation.push(teamPage);
         }}
