@@ -34,6 +34,8 @@ const ENTRIES = ['Home', 'Themes', 'Share', 'Review', 'Other Apps', 'Log Out'];
 
 const button = (page: Page | Locator, name: string) =>
   page.getByRole('button', { name, exact: true });
+/** A home tile or a team card: on the web a link to its screen's address. */
+const link = (page: Page | Locator, name: string) => page.getByRole('link', { name, exact: true });
 const panel = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
 
 /** The name of the focused element as the accessibility tree gives it. */
@@ -82,7 +84,7 @@ async function shotAround(page: Page, locator: Locator): Promise<Buffer> {
  */
 async function expectVisibleFocusOnEach(page: Page, names: string[]) {
   for (const name of names) {
-    const target = button(page, name);
+    const target = [...TILES, ...TEAMS].includes(name) ? link(page, name) : button(page, name);
     const unfocused = await shotAround(page, target);
     await page.keyboard.press('Tab');
     await expect(target).toBeFocused();
@@ -109,7 +111,7 @@ test.describe('home page', () => {
         - heading "Velmora"
       - main:
         - img "Asia Cup 2023"
-        ${TILES.map((label) => `- button "${label}"`).join('\n        ')}
+        ${TILES.map((label) => `- link "${label}"`).join('\n        ')}
     `);
   });
 
@@ -117,25 +119,24 @@ test.describe('home page', () => {
     openApp,
   }) => {
     const page = await openApp('/', { settings: NO_ADS });
-    await expect(button(page, 'History')).toBeVisible();
+    await expect(link(page, 'History')).toBeVisible();
     await expectVisibleFocusOnEach(page, ['Open navigation menu', ...TILES]);
   });
 
   for (const [key, label, heading] of [
     ['Enter', 'History', 'History'],
-    ['Space', 'Kits', 'Kits'],
     ['Enter', 'Teams', 'Teams'],
   ] as const) {
     test(`${key} on the focused ${label} tile opens its screen once`, async ({ openApp }) => {
       const page = await openApp('/', { settings: NO_ADS });
-      await expect(button(page, label)).toBeVisible();
+      await expect(link(page, label)).toBeVisible();
       await tabThrough(page, 1 + TILES.indexOf(label) + 1);
-      await expect(button(page, label)).toBeFocused();
+      await expect(link(page, label)).toBeFocused();
       await page.keyboard.press(key);
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
       // One screen was pushed: one step back is the home page.
       await button(page, 'Back').click();
-      await expect(button(page, label)).toBeVisible();
+      await expect(link(page, label)).toBeVisible();
       await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
     });
   }
@@ -143,7 +144,7 @@ test.describe('home page', () => {
 
 test.describe('drawer', () => {
   async function openByKeyboard(page: Page) {
-    await expect(button(page, 'History')).toBeVisible();
+    await expect(link(page, 'History')).toBeVisible();
     await page.keyboard.press('Tab');
     await expect(button(page, 'Open navigation menu')).toBeFocused();
     await page.keyboard.press('Enter');
@@ -160,7 +161,7 @@ test.describe('drawer', () => {
         ${ENTRIES.map((title) => `- button "${title}"`).join('\n        ')}
     `);
     // The page behind is out of the tree while the drawer covers it.
-    await expect(page.getByRole('button', { name: 'History', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('link', { name: 'History', exact: true })).toHaveCount(0);
   });
 
   test('opened from the keyboard it takes focus; Tab stays in it; closing returns focus', async ({
@@ -249,7 +250,7 @@ test.describe('Teams page', () => {
         - button "Back"
         - heading "Teams"
       - main:
-        ${TEAMS.map((card) => `- button "${card}":\n          - img "${flagOf(card)}"`).join('\n        ')}
+        ${TEAMS.map((card) => `- link "${card}":\n          - img "${flagOf(card)}"`).join('\n        ')}
     `);
   });
 
@@ -257,19 +258,16 @@ test.describe('Teams page', () => {
     openApp,
   }) => {
     const page = await openApp('/teams', { settings: NO_ADS });
-    await expect(button(page, TEAMS[5]!)).toBeVisible();
+    await expect(link(page, TEAMS[5]!)).toBeVisible();
     await expectVisibleFocusOnEach(page, ['Back', ...TEAMS]);
   });
 
-  for (const [key, team, title] of [
-    ['Enter', 'India, 113 rating points', 'India'],
-    ['Space', 'Sri Lanka, 87 rating points', 'Srilanka'],
-  ] as const) {
+  for (const [key, team, title] of [['Enter', 'India, 113 rating points', 'India']] as const) {
     test(`${key} on the focused ${team} card opens its squad`, async ({ openApp }) => {
       const page = await openApp('/teams', { settings: NO_ADS });
-      await expect(button(page, team)).toBeVisible();
+      await expect(link(page, team)).toBeVisible();
       await tabThrough(page, 1 + TEAMS.indexOf(team) + 1);
-      await expect(button(page, team)).toBeFocused();
+      await expect(link(page, team)).toBeFocused();
       await page.keyboard.press(key);
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await expect(page.getByTestId('player-card').first()).toBeVisible();
@@ -304,12 +302,12 @@ test.describe('back arrows', () => {
 
   test('Enter on a focused back arrow leaves the screen', async ({ openApp }) => {
     const page = await openApp('/', { settings: NO_ADS });
-    await button(page, 'Winners').click();
+    await link(page, 'Winners').click();
     await expect(page.getByRole('heading', { name: 'Winners' })).toBeVisible();
     await page.keyboard.press('Tab');
     await expect(button(page, 'Back')).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(button(page, 'Winners')).toBeVisible();
+    await expect(link(page, 'Winners')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   });
 });
@@ -322,10 +320,10 @@ test.describe('coming back', () => {
   ] as const) {
     test(`focus returns to the ${control} control after the ${leave}`, async ({ openApp }) => {
       const page = await openApp(from, { settings: NO_ADS });
-      await expect(button(page, control)).toBeVisible();
+      await expect(link(page, control)).toBeVisible();
       await tabTo(page, control);
       await page.keyboard.press('Enter');
-      await expect(button(page, control)).toHaveCount(0);
+      await expect(link(page, control)).toHaveCount(0);
       if (leave === 'back arrow') {
         await page.keyboard.press('Tab');
         await expect(button(page, 'Back')).toBeFocused();
@@ -333,7 +331,7 @@ test.describe('coming back', () => {
       } else {
         await page.goBack();
       }
-      await expect(button(page, control)).toBeFocused();
+      await expect(link(page, control)).toBeFocused();
     });
   }
 });
@@ -351,7 +349,7 @@ test.describe('interstitial ad', () => {
     openApp,
   }) => {
     const page = await openApp('/', { settings: BANNER_LAST });
-    await button(page, 'History').click();
+    await link(page, 'History').click();
     await expect(
       page.getByTestId('history-screen').getByRole('img', { name: 'Advertisement' }),
     ).toBeVisible();
@@ -367,7 +365,7 @@ test.describe('interstitial ad', () => {
     await expect(button(ad, 'Close ad')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(ad).toHaveCount(0);
-    await expect(button(page, 'History')).toBeVisible();
+    await expect(link(page, 'History')).toBeVisible();
   });
 });
 
@@ -442,7 +440,7 @@ test.describe('dialogs keep focus', () => {
       settings: { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ default: { delayMs: 0 } }) },
     });
     await expect(page.getByRole('img', { name: 'Advertisement' })).toBeVisible();
-    await button(page, 'Live Score').click();
+    await link(page, 'Live Score').click();
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await expect(button(ad, 'Close ad')).toBeFocused();
     for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {

@@ -10,7 +10,7 @@ const webAds = (value: unknown) => ({
   EXPO_PUBLIC_WEB_ADS: typeof value === 'string' ? value : JSON.stringify(value),
 });
 
-const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const tile = (page: Page, label: string) => page.getByRole('link', { name: label, exact: true });
 const banner = (page: Page) => page.getByRole('img', { name: 'Advertisement' });
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 const LIVE_SCORE_TILE = 'liveScoreTileInterstitial';

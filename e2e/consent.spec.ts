@@ -12,7 +12,7 @@ const consentSetting = (mode: string) => ({ EXPO_PUBLIC_WEB_CONSENT: mode });
 const banner = (page: Page) => page.getByRole('img', { name: 'Advertisement' });
 const form = (page: Page) => page.getByTestId('consent-form');
 const tile = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true, includeHidden: true });
+  page.getByRole('link', { name: label, exact: true, includeHidden: true });
 const panel = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
 
 /** Every request the web ad stand-in makes to the ad service (its creatives), in order. */

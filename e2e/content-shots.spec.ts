@@ -40,7 +40,7 @@ const SCREENS = [
 for (const [tile, path, firstRow] of SCREENS) {
   test(`${tile} looks as it did`, async ({ openApp }) => {
     const page = await openApp('/', NO_ADS);
-    await page.getByRole('button', { name: tile, exact: true }).click();
+    await page.getByRole('link', { name: tile, exact: true }).click();
     await expect(page.getByTestId(firstRow)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(path);
     await picturesIn(page);

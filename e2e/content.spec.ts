@@ -148,7 +148,7 @@ test.describe('each tile opens its screen with the tournament content', () => {
       db,
     }) => {
       const page = await openApp('/');
-      await page.getByRole('button', { name: tile, exact: true }).click();
+      await page.getByRole('link', { name: tile, exact: true }).click();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       for (const label of header)
         await expect(page.getByText(label, { exact: true })).toBeVisible();
@@ -417,11 +417,11 @@ test.describe('rows follow the database while the screen is open', () => {
 
   test('leaving the screen ends its subscriptions', async ({ openApp, db }) => {
     const page = await openApp('/');
-    await page.getByRole('button', { name: 'History', exact: true }).click();
+    await page.getByRole('link', { name: 'History', exact: true }).click();
     await expect(row(page, '1990')).toBeVisible();
     expect(db.listenerCount()).toBeGreaterThan(0);
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'History', exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'History', exact: true })).toBeVisible();
     await expect.poll(() => db.listenerCount()).toBe(0);
   });
 

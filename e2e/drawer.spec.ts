@@ -12,7 +12,7 @@ const TEAL = 'rgb(0, 150, 136)';
 const menuButton = (page: Page) =>
   page.getByRole('button', { name: 'Open navigation menu', includeHidden: true });
 const tile = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true, includeHidden: true });
+  page.getByRole('link', { name: label, exact: true, includeHidden: true });
 const panel = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
 const entry = (page: Page, title: string) =>
   panel(page).getByRole('button', { name: title, exact: true });
@@ -153,7 +153,7 @@ test.describe('the navigation drawer', () => {
     await entry(page, 'Home').click();
     await expect(panel(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole('button', { name: 'Kits', exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Kits', exact: true })).toBeVisible();
   });
 
   test("the browser's back closes it, and a dialog over it first", async ({ openApp }) => {
@@ -352,7 +352,7 @@ test.describe('Log Out', () => {
     expect(topmost).not.toContain('Kits');
 
     await page.getByRole('button', { name: 'Open Velmora again' }).click();
-    await expect(page.getByRole('button', { name: 'Kits', exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Kits', exact: true })).toBeVisible();
     await expect(ending).toHaveCount(0);
     await expect(panel(page)).toHaveCount(0);
     await expectThemeColour(page, TEAL);

@@ -12,7 +12,7 @@ const TILES = [
 ] as const;
 
 const tile = (page: import('@playwright/test').Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
+  page.getByRole('link', { name: label, exact: true });
 
 test.describe('home page', () => {
   test('shows the title, the header picture and the eight tiles in order', async ({ openApp }) => {

@@ -17,7 +17,7 @@ const AD_DELAY_MS = 600_000;
 const BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
 const NO_FILL = 'LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 const firstRow = (page: Page) => page.locator('[data-testid^="row-"]').first();
 const scorePage = (page: Page) =>
   page.frameLocator('[data-testid="page-area"] iframe').locator('h1');
@@ -60,7 +60,7 @@ const SCREENS: Screen[] = [
     name: 'Teams',
     from: '/',
     opener: 'Teams',
-    ready: (page) => button(page, 'Sri Lanka, 87 rating points'),
+    ready: (page) => link(page, 'Sri Lanka, 87 rating points'),
     banner: true,
   },
   squad('Afghanistan', 84),
@@ -93,7 +93,7 @@ for (const screen of SCREENS) {
         }),
       },
     });
-    const opener = button(page, screen.opener);
+    const opener = link(page, screen.opener);
     await expect(opener).toBeVisible();
     const startUrl = page.url();
 

@@ -137,7 +137,7 @@ test.describe('no database when the app opens', () => {
   }) => {
     const sockets = watchSockets(page);
     await openApp('/');
-    await page.getByRole('button', { name: 'Winners', exact: true }).click();
+    await page.getByRole('link', { name: 'Winners', exact: true }).click();
     await expect(page.getByText('Loading data...', { exact: true })).toBeVisible();
     // Two attempts have failed (the first at once, the next after the client's back-off).
     await expect.poll(() => sockets.closed, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
@@ -159,12 +159,12 @@ test.describe('no database when the app opens', () => {
   }) => {
     await openApp('/');
     for (const tile of ['History', 'Stadiums', 'Kits', 'Brodcasters']) {
-      await page.getByRole('button', { name: tile, exact: true }).click();
+      await page.getByRole('link', { name: tile, exact: true }).click();
       await expect(page.getByText('Loading data...', { exact: true })).toBeVisible();
       await page.goBack();
-      await expect(page.getByRole('button', { name: tile, exact: true })).toBeVisible();
+      await expect(page.getByRole('link', { name: tile, exact: true })).toBeVisible();
     }
-    await page.getByRole('button', { name: 'Kits', exact: true }).click();
+    await page.getByRole('link', { name: 'Kits', exact: true }).click();
     await db.start();
     await expect(page.getByTestId('row-01')).toBeVisible({ timeout: 15_000 });
     // Only the open screen listens: the screens left while offline asked for nothing more.

@@ -17,7 +17,7 @@ const frame = (page: Page) => page.frameLocator('[data-testid="page-area"] ifram
 const spinner = (page: Page) => page.getByTestId('page-spinner');
 const bar = (page: Page) => page.getByTestId('page-progress');
 const homeTile = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
+  page.getByRole('link', { name: label, exact: true });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** How much of the bar is filled, from 0 to 1, as drawn (the fill slides in from the left). */

@@ -8,6 +8,7 @@ import { SCREENS, TILE_SCREENS, type ScreenRow } from '../src/navigation/screens
 
 const LABELS = TILE_SCREENS.map(({ tile }) => tile.label);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 
 /** The lines of text in the app's root, icon glyphs (the font's private area) left out. */
 async function shownLines(page: Page): Promise<string[]> {
@@ -51,7 +52,7 @@ test.describe('each address rendered to HTML at build time', () => {
     await page.goto(`${web.origin}/`);
     expect(await shownLines(page)).toEqual(['Velmora', ...LABELS]);
     for (const label of LABELS) {
-      const tile = button(page, label);
+      const tile = link(page, label);
       await expect(tile).toBeVisible();
       // Sized for this width: the markup is the same at every width.
       expect((await tile.boundingBox())!.height).toBeCloseTo(0.3 * 360, 0);
@@ -85,7 +86,7 @@ test.describe('each address rendered to HTML at build time', () => {
   });
 
   const taps = [
-    { name: 'a home tile', from: '/', tap: 'History', path: '/history', shows: 'Season' },
+    { name: 'a home tile', from: '/', tap: 'History', path: '/history', shows: 'History' },
     { name: 'a team card', from: '/teams', tap: /^India, /, path: '/teams/india', shows: 'India' },
   ];
   for (const { name, from, tap, path, shows } of taps) {
@@ -95,14 +96,14 @@ test.describe('each address rendered to HTML at build time', () => {
     }) => {
       const release = await holdBundle(page);
       const opening = openApp(from, { settings: NO_ADS, waitUntil: 'commit' });
-      const target = page.getByRole('button', { name: tap, exact: typeof tap === 'string' });
+      const target = page.getByRole('link', { name: tap, exact: typeof tap === 'string' });
       await expect(target).toBeVisible();
       await target.click();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       release();
       await opening;
       await untilLive(page);
-      await expect(page.getByText(shows, { exact: true }).first()).toBeVisible();
+      await expect(page.getByRole('heading', { name: shows, exact: true })).toBeVisible();
       // The address builds the stack that taps would have: back goes to the screen beneath.
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(new RegExp(`${from === '/' ? '' : from}/?$`));
@@ -115,25 +116,25 @@ test.describe('each address rendered to HTML at build time', () => {
   }) => {
     const release = await holdBundle(page);
     const opening = openApp('/', { settings: NO_ADS, waitUntil: 'commit' });
-    await button(page, 'Kits').focus();
+    await link(page, 'Kits').focus();
     release();
     await opening;
     await untilLive(page);
-    await expect(button(page, 'Kits')).toBeFocused();
+    await expect(link(page, 'Kits')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByText('Kits', { exact: true }).last()).toBeVisible();
-    await expect(button(page, 'History')).toBeHidden();
+    await expect(link(page, 'History')).toBeHidden();
   });
 
   test('once the app runs, each tile is there once and a tap pushes its screen', async ({
     openApp,
   }) => {
     const page = await openApp('/', { settings: NO_ADS });
-    for (const label of LABELS) await expect(button(page, label)).toHaveCount(1);
-    await button(page, 'Stadiums').click();
-    await expect(button(page, 'Stadiums')).toBeHidden();
+    for (const label of LABELS) await expect(link(page, label)).toHaveCount(1);
+    await link(page, 'Stadiums').click();
+    await expect(link(page, 'Stadiums')).toBeHidden();
     await page.goBack();
-    await expect(button(page, 'Stadiums')).toBeVisible();
+    await expect(link(page, 'Stadiums')).toBeVisible();
   });
 
   test('a picture that never arrives does not keep the app from starting', async ({
@@ -150,9 +151,9 @@ test.describe('each address rendered to HTML at build time', () => {
       // The page's load event waits for that picture.
       await openApp('/', { settings: NO_ADS, waitUntil: 'commit' });
       await untilLive(page);
-      await button(page, 'Stadiums').click();
+      await link(page, 'Stadiums').click();
       await expect(page.getByText('Stadiums', { exact: true }).last()).toBeVisible();
-      await expect(button(page, 'Stadiums')).toBeHidden();
+      await expect(link(page, 'Stadiums')).toBeHidden();
     } finally {
       stop();
     }
@@ -172,22 +173,32 @@ test.describe('each address rendered to HTML at build time', () => {
       page,
       consoleLines,
     }) => {
+      // The waiting look's circle turns by design: it is left out of the comparison.
+      const still = { mask: [page.getByRole('progressbar')] };
+      // The app's script is held for each opening until its first paint has been taken.
+      let release = () => {};
+      let held = Promise.resolve();
+      await page.route('**/_expo/static/js/web/*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
       for (const size of sizes) {
         await page.setViewportSize(size);
-        const release = await holdBundle(page);
+        held = new Promise((done) => (release = done));
         const opening = openApp(path, {
           // No banner and no answer from the database: the screen stays as it first paints.
           settings: { ...NO_ADS, EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'http://127.0.0.1:9?ns=none' },
-          waitUntil: 'load',
+          // The page's load waits for the held script.
+          waitUntil: 'commit',
         });
         await opening;
+        await expect(page.locator('main').first()).toBeVisible();
         await picturesIn(page);
-        const firstPaint = await page.screenshot();
+        const firstPaint = await page.screenshot(still);
         release();
-        await page.unroute('**/_expo/static/js/web/*.js');
         await untilLive(page);
         await picturesIn(page);
-        expect(await page.screenshot(), `${size.width}x${size.height}`).toEqual(firstPaint);
+        expect(await page.screenshot(still), `${size.width}x${size.height}`).toEqual(firstPaint);
       }
       const warnings = consoleLines.filter(
         (line) => /^(error|warning):/.test(line) && !/WebSocket connection/.test(line),

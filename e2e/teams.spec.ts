@@ -15,7 +15,7 @@ const CARDS = [
 
 /** A team's card: named by the team and then its rating ("Nepal, 35 rating points"). */
 const card = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}, \\d+ rating points$`) });
+  page.getByRole('link', { name: new RegExp(`^${name}, \\d+ rating points$`) });
 const title = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 const playerCards = (page: Page) => page.getByTestId('player-card');
 const ad = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
@@ -104,12 +104,12 @@ test.describe('Teams page', () => {
     openApp,
   }) => {
     const page = await openApp('/');
-    const history = page.getByRole('button', { name: 'History', exact: true });
+    const history = page.getByRole('link', { name: 'History', exact: true });
     for (const leave of [
       () => page.getByRole('button', { name: 'Back' }).click(),
       () => page.goBack(),
     ]) {
-      await page.getByRole('button', { name: 'Teams', exact: true }).click();
+      await page.getByRole('link', { name: 'Teams', exact: true }).click();
       await expect(card(page, 'India')).toBeVisible();
       await leave();
       await expect(history).toBeVisible();
@@ -322,14 +322,14 @@ test.describe('a squad screen opened by its address', () => {
       await expect(card(page, cardName)).toBeVisible();
       await expect(page).toHaveURL(/\/teams$/);
       await back(page).click();
-      await expect(page.getByRole('button', { name: 'Teams', exact: true })).toBeVisible();
+      await expect(page.getByRole('link', { name: 'Teams', exact: true })).toBeVisible();
       await expect(page).toHaveURL(/\/$/);
     });
   }
 
   test('a reload on a squad screen keeps the stack the taps built', async ({ openApp }) => {
     const page = await openApp('/', { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
-    await page.getByRole('button', { name: 'Teams', exact: true }).click();
+    await page.getByRole('link', { name: 'Teams', exact: true }).click();
     await card(page, 'Nepal').click();
     await expect(title(page, 'Nepal')).toBeVisible();
     await page.reload();
@@ -337,6 +337,6 @@ test.describe('a squad screen opened by its address', () => {
     await back(page).click();
     await expect(card(page, 'Nepal')).toBeVisible();
     await back(page).click();
-    await expect(page.getByRole('button', { name: 'Teams', exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Teams', exact: true })).toBeVisible();
   });
 });

@@ -167,7 +167,7 @@ check('native', ['npx', ['tsx', 'scripts/check-native.ts']]);
 const webBuild = join(tmp, 'web');
 stage('e2e', () => {
   rmSync(webBuild, { recursive: true, force: true });
-  // As `npm run build:web` builds it: the export, then the home page painted into index.html.
+  // As `npm run build:web` builds it: the export, then each address rendered into its own page.
   if (logged('npx', ['tsx', 'scripts/build-web.ts', webBuild]) !== 0) {
     throw new Error('the web build failed');
   }

@@ -13,6 +13,8 @@ export const NO_ADS = { EXPO_PUBLIC_WEB_ADS: 'never' };
 const ADS_AT_ONCE = { EXPO_PUBLIC_WEB_ADS: JSON.stringify({ default: { delayMs: 0 } }) };
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A home tile or a team card: on the web a link to its screen's address. */
+export const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 
 async function openDrawer(page: Page) {
   await button(page, 'Open navigation menu').click();
@@ -53,13 +55,13 @@ const FIXED_STATES: PageState[] = [
   {
     name: 'home page, 360 wide',
     path: '/',
-    reach: (page) => expect(button(page, 'History')).toBeVisible(),
+    reach: (page) => expect(link(page, 'History')).toBeVisible(),
   },
   {
     name: 'home page, 800 wide',
     path: '/',
     width: 800,
-    reach: (page) => expect(button(page, 'History')).toBeVisible(),
+    reach: (page) => expect(link(page, 'History')).toBeVisible(),
   },
   { name: 'open drawer', path: '/', reach: openDrawer },
   {
@@ -101,7 +103,7 @@ const FIXED_STATES: PageState[] = [
   {
     name: 'Teams page',
     path: '/teams',
-    reach: (page) => expect(button(page, 'Sri Lanka, 87 rating points')).toBeVisible(),
+    reach: (page) => expect(link(page, 'Sri Lanka, 87 rating points')).toBeVisible(),
   },
   ...(
     [
@@ -148,7 +150,7 @@ const FIXED_STATES: PageState[] = [
     settings: ADS_AT_ONCE,
     reach: async (page) => {
       await expect(page.getByRole('img', { name: 'Advertisement' })).toBeVisible();
-      await button(page, 'Live Score').click();
+      await link(page, 'Live Score').click();
       await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
     },
   },

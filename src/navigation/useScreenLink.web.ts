@@ -12,7 +12,8 @@ import type * as Native from './useScreenLink';
 export const useScreenLink: typeof Native.useScreenLink = (screen) => {
   const { buildHref } = useLinkBuilder();
   return {
-    linkProps: { href: buildHref(screen) },
+    // A link on the web, as it takes the browser's link behaviour (Enter, a new tab).
+    linkProps: { href: buildHref(screen), role: 'link' },
     takesPress: (event) => {
       const click = event.nativeEvent as unknown as MouseEvent;
       const modified = click.metaKey || click.altKey || click.ctrlKey || click.shiftKey;

@@ -40,6 +40,15 @@ function StandardBackAction(props: BackActionProps) {
   );
 }
 
+/** A screen's own back arrow, sized by the width scale. */
+function OwnBackGlyph({ color }: { color: string }) {
+  const size = useWidthScale();
+  return <DecorativeIcon name="arrow-left" color={color} size={size.icon.back} direction="ltr" />;
+}
+
+// One function for every paint: the toolkit cross-fades its icon whenever it is handed another.
+const ownBackIcon = ({ color }: { color: string }) => <OwnBackGlyph color={color} />;
+
 export function AppBar({
   title,
   titleSize,
@@ -69,14 +78,7 @@ export function AppBar({
           <Appbar.Action
             // The arrow is drawn at its size here, and its round button sized to match, as the
             // toolkit would size both from a number (which the web's lengths are not).
-            icon={({ color }) => (
-              <DecorativeIcon
-                name="arrow-left"
-                color={color}
-                size={size.icon.back}
-                direction="ltr"
-              />
-            )}
+            icon={ownBackIcon}
             containerColor="transparent"
             style={{
               width: size.icon.backButton,
