@@ -7,7 +7,6 @@ import { CONTENT_SCREENS } from './support/screens';
 import { SCREENS, TILE_SCREENS, type ScreenRow } from '../src/navigation/screens';
 
 const LABELS = TILE_SCREENS.map(({ tile }) => tile.label);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 
 /** The lines of text in the app's root, icon glyphs (the font's private area) left out. */
