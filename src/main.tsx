@@ -86,8 +86,9 @@ export function main(): void {
   // A screen waiting for its node is drawn in slices (a transition): between them the client
   // opens its socket and the node's data comes in, which one long first render would hold back
   // until its end. What is shown, once drawn, is the same.
-  if (firstScreenAsked) startTransition(() => mountRoot(Root));
-  else mountRoot(Root);
+  const ownsPage = Root === MyApp;
+  if (firstScreenAsked) startTransition(() => mountRoot(Root, ownsPage));
+  else mountRoot(Root, ownsPage);
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { basename, dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
@@ -106,7 +106,7 @@ interface Renderer {
 
 /** The app's server render, bundled for Node as the export bundles the app for the browser. */
 export async function loadRenderer(outDir: string): Promise<Renderer> {
-  const outfile = join(outDir, 'render-app.cjs');
+  const outfile = resolve(outDir, 'render-app.cjs');
   await build({
     entryPoints: [join(__dirname, 'renderApp.server.tsx')],
     outfile,

@@ -43,13 +43,13 @@ interface TileButtonProps {
 
 /** A tile's button: on the web a link to its screen's address too (see useScreenLink). */
 function TileButton({ screen, label, height, onPress, children }: TileButtonProps) {
-  const { linkProps, takesPress } = useScreenLink(screen);
+  const { linkProps, linkStyle, takesPress } = useScreenLink(screen);
   return (
     <Pressable
       {...linkProps}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.tile, { height }]}
+      style={[styles.tile, linkStyle, { height }]}
       onPress={(event) => {
         if (takesPress(event)) onPress(event);
       }}

@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
+
+import type * as Native from './mountRoot';
 
 // Expo's start-up effects for the web (the globals its modules expect, the loading of split
 // code), which its own registerRootComponent would bring; required, as its source is not ours to
@@ -10,13 +11,14 @@ require('expo/src/Expo.fx');
 /**
  * Mounts the root into the page. A page rendered ahead of time (see scripts/lib/renderPages.ts)
  * already holds the first screen's markup: React hydrates it, taking over the elements that are
- * on screen, rather than drawing the page anew.
+ * on screen, rather than drawing the page anew. Another root (the note that the app cannot
+ * start) replaces that markup.
  */
-export function mountRoot(Root: ComponentType): void {
+export const mountRoot: typeof Native.mountRoot = (Root, ownsPage) => {
   const rootTag = document.getElementById('root');
   AppRegistry.registerComponent('main', () => Root);
   AppRegistry.runApplication('main', {
     rootTag,
-    hydrate: rootTag !== null && rootTag.hasChildNodes(),
+    hydrate: ownsPage && rootTag !== null && rootTag.hasChildNodes(),
   });
-}
+};

@@ -1,3 +1,5 @@
+import { useWindowDimensions } from 'react-native';
+
 import { widthScale, type WidthScale } from '../theme';
 import { scaleBy } from './scaleBy';
 import type * as Native from './useWidthScale';
@@ -13,7 +15,12 @@ const asLengths: WidthScale = scaleBy(
   (fraction) => `${+(fraction * 100).toFixed(4)}vw` as unknown as number,
 );
 
-export const useWidthScale: typeof Native.useWidthScale = () => asLengths;
+export const useWidthScale: typeof Native.useWidthScale = () => {
+  // The lengths never change, but a screen still paints again when the window changes size, as
+  // on Android and iOS (a screen's paint is when a refused read asks again).
+  useWindowDimensions();
+  return asLengths;
+};
 
 export const plusPixels: typeof Native.plusPixels = (length, pixels) =>
   `calc(${length as unknown as string} ${pixels < 0 ? '-' : '+'} ${Math.abs(pixels)}px)` as unknown as number;

@@ -30,7 +30,7 @@ export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCard
   const navigation = useStackNavigation();
   const size = useWidthScale();
   const rememberFocus = useReturnFocus(navigation);
-  const { linkProps, takesPress } = useScreenLink(teamPage);
+  const { linkProps, linkStyle, takesPress } = useScreenLink(teamPage);
   return (
     <View style={styles.frame}>
       <Pressable
@@ -43,7 +43,7 @@ export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCard
           rememberFocus(event.currentTarget);
           navigation.push(teamPage);
         }}
-        style={[styles.card, { paddingHorizontal: size.gap.page }]}
+        style={[styles.card, linkStyle, { paddingHorizontal: size.gap.page }]}
       >
         <View style={[styles.flagRing, { borderRadius: plusPixels(size.picture.roundCorner, 1) }]}>
           <WebPicture

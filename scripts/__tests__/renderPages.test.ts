@@ -1,0 +1,83 @@
+/**
+ * The render step of the web build, in Node: each address's first paint from the app's own
+ * components, written into the export's page.
+ */
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { loadRenderer, pageFile, pageHtml, writeRenderedPages } from '../lib/renderPages';
+import { TILE_SCREENS } from '../../src/navigation/screens';
+
+const TEMPLATE = `<!DOCTYPE html><html><head><title>My App</title></head><body>
+<noscript>You need to enable JavaScript to run this app.</noscript>
+<div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>`;
+
+describe('pageHtml', () => {
+  test('puts the markup in the root and the styles in the head, as given', () => {
+    // `$&` and `$'` would be read as replacement patterns by a plain string replace.
+    const html = pageHtml(TEMPLATE, { html: "<p>$& $'</p>", styles: '<style id="s">a{}</style>' });
+    expect(html).toContain('<div id="root"><p>$& $\'</p></div>');
+    expect(html).toContain('<style id="s">a{}</style>\n</head>');
+    expect(html).not.toContain('noscript');
+    expect(html).toContain('<script src="/_expo/static/js/web/index-1.js" defer></script>');
+  });
+
+  test('refuses a page with no empty root to render into', () => {
+    expect(() => pageHtml('<div id="root"><p>old</p></div>', { html: '', styles: '' })).toThrow(
+      /no empty <div id="root"><\/div>/,
+    );
+  });
+});
+
+test.each([
+  ['', 'index.html'],
+  ['history', 'history/index.html'],
+  ['teams/india', 'teams/india/index.html'],
+])('the page of the address "/%s" is %s', (path, file) => {
+  expect(pageFile(path)).toBe(file);
+});
+
+describe('the app rendered in Node', () => {
+  let dir: string;
+  let renderer: Awaited<ReturnType<typeof loadRenderer>>;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'render-'));
+    renderer = await loadRenderer(dir);
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('the home page: each tile a link to its address with its picture, lengths in vw', () => {
+    const { html, styles } = renderer.renderAddress('/');
+    for (const { tile } of TILE_SCREENS) expect(html).toContain(`aria-label="${tile.label}"`);
+    expect(html).toContain('href="/history"');
+    expect(html).toMatch(/<img src="\/assets\/assets\/history\.[0-9a-f]{32}\.png"/);
+    expect(html).toContain('<img src="/media/header.png" alt="Asia Cup 2023"');
+    expect(html).toContain('height:30vw');
+    // No length taken from a window, which Node does not have.
+    expect(html).not.toMatch(/[;"](width|height):0px/);
+    expect(styles).toContain('react-native-stylesheet');
+    // The icon font's rule, where the browser's font loader finds it.
+    expect(styles).toContain(
+      '@font-face{font-family:"velmora-icons";src:url("/assets/assets/fonts/AppIcons.',
+    );
+  });
+
+  test('a content screen: its app bar, header row and waiting look, and no rows', () => {
+    const { html } = renderer.renderAddress('/history');
+    for (const text of ['History', 'Season', 'Format', 'Championship', 'Loading data...']) {
+      expect(html).toContain(`>${text}<`);
+    }
+    expect(html).not.toContain('data-testid="row-');
+    // The screen beneath, the home page, is drawn later by the app: not in the first paint.
+    expect(html).not.toContain('aria-label="Kits"');
+  });
+
+  test('every address gets a page of its own', async () => {
+    writeFileSync(join(dir, 'index.html'), TEMPLATE);
+    const { files } = await writeRenderedPages(dir, ['', 'teams', 'teams/india']);
+    expect(files).toEqual(['index.html', 'teams/index.html', 'teams/india/index.html']);
+    expect(readFileSync(join(dir, 'teams/india/index.html'), 'utf8')).toContain('>India<');
+    expect(readFileSync(join(dir, 'teams/index.html'), 'utf8')).toContain('href="/teams/india"');
+  });
+});
