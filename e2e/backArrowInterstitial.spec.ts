@@ -15,9 +15,9 @@ import type { AdSlot } from '../src/config/adSlots';
 const SHOTS = resolve(ROOT, '.tmp/e2e-output/back-arrow');
 
 const homeTile = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
+  page.getByRole('link', { name: label, exact: true });
 const teamCard = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}, \\d+ rating points$`) });
+  page.getByRole('link', { name: new RegExp(`^${name}, \\d+ rating points$`) });
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
 

@@ -6,8 +6,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { loadRenderer, pageFile, pageHtml, writeRenderedPages } from '../lib/renderPages';
 import { TILE_SCREENS } from '../../src/navigation/screens';
+import { loadRenderer, pageFile, pageHtml, writeRenderedPages } from '../lib/renderPages';
 
 const TEMPLATE = `<!DOCTYPE html><html><head><title>My App</title></head><body>
 <noscript>You need to enable JavaScript to run this app.</noscript>
