@@ -52,7 +52,7 @@ describe('the app rendered in Node', () => {
     for (const { tile } of TILE_SCREENS) expect(html).toContain(`aria-label="${tile.label}"`);
     expect(html).toContain('href="/history"');
     expect(html).toMatch(/<img src="\/assets\/assets\/history\.[0-9a-f]{32}\.png"/);
-    expect(html).toContain('<img src="/media/header.png" alt="Asia Cup 2023"');
+    expect(html).toContain('<img src="/media/header.webp" alt="Asia Cup 2023"');
     expect(html).toContain('height:30vw');
     // No length taken from a window, which Node does not have.
     expect(html).not.toMatch(/[;"](width|height):0px/);

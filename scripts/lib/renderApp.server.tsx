@@ -6,13 +6,13 @@
  */
 import { ServerContainer } from '@react-navigation/native';
 import { getServerResources } from 'expo-font/build/server';
-import { initializeApp } from 'firebase/app';
-import { getDatabase, goOffline } from 'firebase/database';
+import { goOffline } from 'firebase/database';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
 
 import { getSettings } from '../../src/config/settings';
+import { initDatabaseClient } from '../../src/database/client';
 import { MyApp } from '../../src/main';
 import { AppIcon } from '../../src/ui/icons';
 
@@ -46,7 +46,7 @@ void AppIcon.loadFont();
  * offline, so that rendering reads nothing and opens no connection: each screen renders its
  * waiting look.
  */
-goOffline(getDatabase(initializeApp(getSettings().firebase)));
+goOffline(initDatabaseClient(getSettings().firebase).database);
 
 export function renderAddress(pathname: string): RenderedPage {
   const location = { pathname, search: '' };

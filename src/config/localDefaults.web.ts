@@ -6,7 +6,10 @@ import { RENDER_ORIGIN } from '../platform/pageOrigin';
  * there is no page yet: its pictures are written as addresses on the page's own server.
  */
 export function localDefaults(): LocalDefaults {
-  if (typeof window === 'undefined') return { localBase: RENDER_ORIGIN, databaseHost: '127.0.0.1' };
+  const headerPictureFile = 'header.webp';
+  if (typeof window === 'undefined') {
+    return { localBase: RENDER_ORIGIN, databaseHost: '127.0.0.1', headerPictureFile };
+  }
   const { origin, hostname } = window.location;
-  return { localBase: origin, databaseHost: hostname || '127.0.0.1' };
+  return { localBase: origin, databaseHost: hostname || '127.0.0.1', headerPictureFile };
 }

@@ -48,6 +48,11 @@ export interface LocalDefaults {
   databaseHost: string;
   /** Whose ad units the app shows; the web stand-in takes the Android ones (the default). */
   platform?: AdPlatform;
+  /**
+   * The header picture's file under the media base: `header.png` unless given (browsers take the
+   * same picture as WebP, an eighth of its size; scripts/make-web-pictures.ts makes it).
+   */
+  headerPictureFile?: string;
 }
 
 export const LOCAL_NAMESPACE = 'velmora-local';
@@ -255,7 +260,7 @@ export function readSettings(env: Env, local: LocalDefaults, pick: Pick = unifor
     headerPictureUrl: webAddress(
       env,
       'EXPO_PUBLIC_HEADER_PICTURE_URL',
-      `${mediaBaseUrl}/header.png`,
+      `${mediaBaseUrl}/${local.headerPictureFile ?? 'header.png'}`,
     ),
     drawerPictureUrl: webAddress(
       env,

@@ -16,6 +16,13 @@ describe('readSettings', () => {
     expect(settings.adUnitIds.indiaInterstitial).toBe(TEST_AD_UNITS.android.interstitial);
   });
 
+  it("takes the platform's header picture file, and the setting over it", () => {
+    const web = { ...local, headerPictureFile: 'header.webp' };
+    expect(readSettings({}, web).headerPictureUrl).toBe('http://127.0.0.1:8081/media/header.webp');
+    const set = { EXPO_PUBLIC_HEADER_PICTURE_URL: 'https://cdn.example.com/top.png' };
+    expect(readSettings(set, web).headerPictureUrl).toBe('https://cdn.example.com/top.png');
+  });
+
   it('names every ad slot setting once', () => {
     const names = AD_SLOTS.map(adSettingName);
     expect(new Set(names).size).toBe(11);
