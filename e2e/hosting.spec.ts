@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import handler from 'serve-handler';
 
-import { expect, ROOT, test, WEB_BUILD_DIR } from './fixtures';
+import { expect, ROOT, test, untilLive, WEB_BUILD_DIR } from './fixtures';
 import type { StaticServer } from './staticServer';
 import { SCREENS } from '../src/navigation/screens';
 
@@ -91,6 +91,8 @@ hosted(
     await expect(page.getByText('Rohit Sharma')).toBeVisible();
     await openApp('/history');
     await page.reload();
+    // The copy painted at build time shows first; the live page then takes its place.
+    await untilLive(page);
     await expect(page.getByText('Season', { exact: true })).toBeVisible();
   },
 );
