@@ -192,7 +192,7 @@ test.describe('one of three instances stopping', () => {
   }) => {
     test.setTimeout(180_000);
     await stopInstance(0);
-    // What the running instances hold, unlike the copy painted into the page at build time.
+    // What the running instances hold, unlike the content the local server was seeded with.
     editFirstYear('1984 (live)');
     await expect.poll(() => instances.handles[1]!.getData('Winners/01/ye')).toBe('1984 (live)');
     const stoppedPort = String(instances.handles[0]!.port);
