@@ -34,19 +34,19 @@ export function playwrightFailures(report, testDir) {
   /** @type {Failure[]} */
   const failures = [];
   const visit = (suite, titles) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
+    for (const entry of suite.specs ?? []) {
+      for (const test of entry.tests ?? []) {
         if (test.status !== 'unexpected') continue;
         const last = test.results?.at(-1);
         failures.push({
-          name: [`${testDir}/${spec.file}:${spec.line}`, ...titles, spec.title].join(' › '),
+          name: [`${testDir}/${entry.file}:${entry.line}`, ...titles, entry.title].join(' › '),
           error: last?.error?.message ?? last?.errors?.[0]?.message ?? '',
         });
       }
     }
     for (const child of suite.suites ?? []) visit(child, [...titles, child.title]);
   };
-  // A file's own suite is titled with its name, which the spec's place already gives.
+  // A file's own suite is titled with its name, which each test's file and line already give.
   for (const suite of report.suites ?? []) visit(suite, []);
   for (const error of report.errors ?? []) {
     failures.push({ name: `${testDir} (outside any test)`, error: error.message ?? '' });
