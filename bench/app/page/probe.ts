@@ -7,6 +7,7 @@
  */
 import { FrameClock } from './frameClock';
 import { firstData, restReadOfNode, socketCarriesNode, type DataVia } from './nodeData';
+import { onScreen, pictureReadiness } from './painted';
 
 export type ProbeTarget =
   /**
@@ -127,34 +128,7 @@ if (probeConfig) {
     restReads.observe({ type: 'resource', buffered: true });
   }
 
-  const onScreen = (element: Element) => {
-    const box = element.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.right > 0 &&
-      box.top < innerHeight &&
-      box.left < innerWidth &&
-      element.checkVisibility({ visibilityProperty: true })
-    );
-  };
-
-  // A picture counts once the browser has its pixels: loaded, then decoded (which `decode()`
-  // reports; the frame after that paints it without waiting on the decoder).
-  const decoded = new WeakSet<HTMLImageElement>();
-  const decoding = new WeakSet<HTMLImageElement>();
-  const pictureReady = (image: HTMLImageElement) => {
-    if (decoded.has(image)) return true;
-    if (image.complete && image.naturalWidth > 0 && !decoding.has(image)) {
-      decoding.add(image);
-      image.decode().then(
-        () => decoded.add(image),
-        () => decoding.delete(image),
-      );
-    }
-    return false;
-  };
+  const pictureReady = pictureReadiness();
 
   const target = probeConfig.target;
   const shown = (): boolean => {

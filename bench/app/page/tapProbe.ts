@@ -9,6 +9,8 @@
  * animation frame callback, and the moment is the next callback, once that frame has painted.
  */
 
+import { onScreen, pictureReadiness } from './painted';
+
 export interface TapProbeConfig {
   /** The tiles: buttons or links with these labels, each with a decoded picture, on screen. */
   tiles?: string[];
@@ -65,31 +67,7 @@ if (config) {
     }
   }).observe({ type: 'paint', buffered: true });
 
-  const onScreen = (element: Element) => {
-    const box = element.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.right > 0 &&
-      box.top < innerHeight &&
-      box.left < innerWidth &&
-      element.checkVisibility({ visibilityProperty: true })
-    );
-  };
-  const decoded = new WeakSet<HTMLImageElement>();
-  const decoding = new WeakSet<HTMLImageElement>();
-  const pictureReady = (image: HTMLImageElement) => {
-    if (decoded.has(image)) return true;
-    if (image.complete && image.naturalWidth > 0 && !decoding.has(image)) {
-      decoding.add(image);
-      image.decode().then(
-        () => decoded.add(image),
-        () => decoding.delete(image),
-      );
-    }
-    return false;
-  };
+  const pictureReady = pictureReadiness();
   /** A tile by its label: a button or a link, whichever the page draws. */
   const tilesLabelled = (label: string) =>
     Array.from(
