@@ -172,8 +172,10 @@ test.describe('each address rendered to HTML at build time', () => {
       page,
       consoleLines,
     }) => {
-      // The waiting look's circle turns by design: it is left out of the comparison.
-      const still = { mask: [page.getByRole('progressbar')] };
+      // The waiting look's circle turns by design, its angle set from script (which the
+      // screenshot's own switch for animations does not reach): both shots draw it unturned. A
+      // mask is not enough, as the turned ring's smoothed edge falls a pixel outside its box.
+      const still = { style: '[data-testid="progress-ring"] { transform: none !important; }' };
       // The app's script is held for each opening until its first paint has been taken.
       let release = () => {};
       let held = Promise.resolve();
