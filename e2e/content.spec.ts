@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, ROOT, test, untilLive } from './fixtures';
+import { watchDatabaseReads } from './support/page';
 
 const content = (node: string) =>
   JSON.parse(readFileSync(resolve(ROOT, 'content', `${node}.json`), 'utf8')) as Record<
@@ -640,22 +641,36 @@ test.describe('a refused read asks again on the next paint', () => {
       db,
       page,
     }) => {
+      const reads = await watchDatabaseReads(page);
       await openApp(path, { settings: { EXPO_PUBLIC_WEB_ADS: 'never' } });
       const refused = page.getByText(`Error: permission_denied at /${node}:`);
       await expect(refused).toBeVisible();
+      const refusals = (await reads.answers(`/${node}`)).length;
+      const loadingLooks = await countLoadingLooks(page);
 
-      // Still refused: a repaint asks, gets the same answer, and shows it without a wait.
+      // Still refused: a repaint asks once, gets the same answer, and shows it without a wait.
       await page.setViewportSize({ width: 380, height: 740 });
-      await page.waitForTimeout(300);
+      expect(await reads.untilAnswered(`/${node}`, refusals + 1)).toEqual(
+        Array(refusals + 1).fill('permission_denied'),
+      );
       await expect(refused).toBeVisible();
-      await expect(page.getByText('Loading data...')).toHaveCount(0);
+      expect(await loadingLooks()).toBe(0);
 
+      // Allowing the read brings nothing by itself: the screen has asked nothing since, and the
+      // rows come from the one read that the next repaint asks.
       db.setRules({ rules: { '.read': true } });
-      await page.waitForTimeout(300);
+      expect(await reads.answers(`/${node}`)).toEqual(
+        Array(refusals + 1).fill('permission_denied'),
+      );
       await expect(refused).toBeVisible();
       await page.setViewportSize({ width: 360, height: 740 });
       await expect(page.getByTestId(first).first()).toBeVisible();
       await expect(refused).toHaveCount(0);
+      expect(await reads.answers(`/${node}`)).toEqual([
+        ...Array(refusals + 1).fill('permission_denied'),
+        'ok',
+      ]);
+      expect(await loadingLooks()).toBe(0);
     });
   }
 });

@@ -273,9 +273,27 @@ test.describe('score screens', () => {
           link.href = address;
           link.textContent = 'Elsewhere';
           main.prepend(link);
+          // How the tap ended, told to the app's window once the app's own handlers have run:
+          // the click cancelled, the navigation it starts as its default action (before the
+          // next task) cancelled, or followed.
+          const ended = (outcome: string) =>
+            ((parent as { tapEnded?: string }).tapEnded ??= outcome);
+          let cancelled = false;
+          (window as { navigation?: EventTarget }).navigation?.addEventListener(
+            'navigate',
+            (event) => {
+              if (event.defaultPrevented) cancelled = true;
+              else ended('followed');
+            },
+          );
+          window.addEventListener('click', (event) => {
+            if (event.defaultPrevented) ended('click refused');
+            else setTimeout(() => ended(cancelled ? 'navigation refused' : 'followed'));
+          });
         }, href);
       await frame(page).locator('#other-scheme').click();
-      await page.waitForTimeout(300);
+      const tapEnded = await page.waitForFunction(() => (window as { tapEnded?: string }).tapEnded);
+      expect(await tapEnded.jsonValue()).toMatch(/refused$/);
       await expect(frame(page).locator('h1')).toContainText(LIVE_SCORE.h1);
       expect(
         await page.evaluate(() => (window as { __framedScript?: number }).__framedScript),

@@ -1,5 +1,5 @@
 /** What the tests read off the page, and what they watch it do. */
-import type { Page, WebSocket } from '@playwright/test';
+import { expect, type Page, type WebSocket as PageSocket } from '@playwright/test';
 
 /**
  * Holds the app's bundle until the function returned is called: the page shows only what it
@@ -31,7 +31,7 @@ export const rowTexts = (page: Page) =>
 
 /** The page's websockets to the database: how many opened and closed so far. */
 export function watchSockets(page: Page) {
-  const counts = { opened: 0, closed: 0, open: new Set<WebSocket>() };
+  const counts = { opened: 0, closed: 0, open: new Set<PageSocket>() };
   page.on('websocket', (socket) => {
     if (!socket.url().includes('/.ws')) return;
     counts.opened++;
@@ -95,3 +95,84 @@ export const reactComplaints = (consoleLines: string[]) =>
         line,
       ),
   );
+
+/** The database's answer to one read: its status ("ok", "permission_denied"...). */
+export type ReadAnswer = string;
+
+/**
+ * The app's reads of each database location as its socket carries them: every listen it asks
+ * for, in order, with the database's answer once the app has handled it (undefined until then).
+ * Set up before the app opens. A check that a read did not happen, or changed nothing, waits
+ * for the answer of the read it is about instead of for a while.
+ */
+export async function watchDatabaseReads(page: Page) {
+  await page.addInitScript(() => {
+    const reads: { path: string; request: number; answer?: string }[] = [];
+    (window as unknown as { __databaseReads: typeof reads }).__databaseReads = reads;
+    const dataMessage = (text: unknown) => {
+      try {
+        const message = JSON.parse(String(text)) as { t?: string; d?: Record<string, unknown> };
+        return message.t === 'd' ? message.d : undefined;
+      } catch {
+        return undefined; // a frame count or a piece of a long message
+      }
+    };
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (data) {
+      const request = dataMessage(data);
+      const body = request?.b as { p?: unknown } | undefined;
+      if (request?.a === 'q' && typeof body?.p === 'string') {
+        reads.push({ path: body.p, request: Number(request.r) });
+      }
+      return send.call(this, data);
+    };
+    // The answer counts once the app's own handler has run on it.
+    const onmessage = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')!;
+    Object.defineProperty(WebSocket.prototype, 'onmessage', {
+      ...onmessage,
+      set(handler: ((event: MessageEvent) => void) | null) {
+        onmessage.set!.call(
+          this,
+          handler &&
+            function (this: WebSocket, event: MessageEvent) {
+              handler.call(this, event);
+              const answer = dataMessage(event.data);
+              const status = (answer?.b as { s?: unknown } | undefined)?.s;
+              const read = reads.find((r) => r.request === Number(answer?.r) && !r.answer);
+              if (read && typeof status === 'string') read.answer = status;
+            },
+        );
+      },
+    });
+  });
+  const answers = (path: string) =>
+    page.evaluate(
+      (at) =>
+        (
+          window as unknown as { __databaseReads: { path: string; answer?: string }[] }
+        ).__databaseReads
+          .filter((read) => read.path === at)
+          .map((read) => read.answer),
+      path,
+    );
+  return {
+    /** The answers to the reads of `path` so far, in the order they were asked. */
+    answers,
+    /**
+     * Waits until `count` reads of `path` have been answered and the app has painted what it
+     * made of the last answer; returns the answers.
+     */
+    async untilAnswered(path: string, count: number): Promise<(ReadAnswer | undefined)[]> {
+      await expect
+        .poll(async () => (await answers(path)).filter((answer) => answer).length)
+        .toBeGreaterThanOrEqual(count);
+      await page.evaluate(
+        () =>
+          new Promise((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => done(null))),
+          ),
+      );
+      return answers(path);
+    },
+  };
+}
