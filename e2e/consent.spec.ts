@@ -14,6 +14,16 @@ const form = (page: Page) => page.getByTestId('consent-form');
 const tile = (page: Page, label: string) =>
   page.getByRole('link', { name: label, exact: true, includeHidden: true });
 const panel = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
+const interstitial = (page: Page) => page.getByTestId('interstitial-ad');
+
+/** Which of the ad service's layers is drawn on top in the middle of the window, if any. */
+const layerOnTop = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .elementFromPoint(innerWidth / 2, innerHeight / 2)
+      ?.closest('[data-testid="consent-form"], [data-testid="interstitial-ad"]')
+      ?.getAttribute('data-testid'),
+  );
 
 /** Every request the web ad stand-in makes to the ad service (its creatives), in order. */
 function adRequests(page: Page): string[] {
@@ -157,6 +167,43 @@ test.describe('consent before ads', () => {
     await expect(page).toHaveURL(/\/history$/);
     await expect(banner(page).last()).toBeVisible();
     expect(requests.length).toBeGreaterThan(0);
+  });
+
+  test('an interstitial that shows while the form is up lies under it, and is there once the form is answered', async ({
+    openApp,
+    page,
+  }) => {
+    // The Live Score tile's interstitial loads once its picture is in, which the test holds back.
+    let releasePicture = () => {};
+    const pictureHeld = new Promise<void>((done) => (releasePicture = done));
+    await page.route('**/ads/interstitial.png', async (route) => {
+      await pictureHeld;
+      await route.continue();
+    });
+    await openApp('/', {
+      settings: {
+        ...consentSetting('required'),
+        EXPO_PUBLIC_WEB_ADS: JSON.stringify({ default: { delayMs: 0 } }),
+      },
+    });
+    await form(page).getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(banner(page)).toBeVisible();
+    await tile(page, 'Live Score').click();
+    await untilAdLogged(page, { event: 'request', format: 'interstitial' });
+    await page.goBack();
+    await openDrawer(page);
+    await panel(page).getByRole('button', { name: 'Privacy Options' }).click();
+    await expect(form(page)).toBeVisible();
+
+    releasePicture();
+    await untilAdLogged(page, { event: 'shown', format: 'interstitial' });
+    await expect(interstitial(page)).toBeAttached();
+    expect(await layerOnTop(page)).toBe('consent-form');
+    await form(page).getByRole('button', { name: 'Do not consent' }).click();
+    await expect(form(page)).toHaveCount(0);
+    expect(await layerOnTop(page)).toBe('interstitial-ad');
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect(interstitial(page)).toHaveCount(0);
   });
 
   test('the form keeps the keyboard: Tab cycles through its buttons, Escape closes it unanswered', async ({

@@ -158,6 +158,22 @@ test.describe('each address rendered to HTML at build time', () => {
     }
   });
 
+  test('a consent form asked for before the app has hydrated is drawn after, without a warning', async ({
+    openApp,
+    page,
+    consoleLines,
+  }) => {
+    // Consent is asked for at start-up, before the page rendered at build time is hydrated.
+    await openApp('/', { settings: { ...NO_ADS, EXPO_PUBLIC_WEB_CONSENT: 'required' } });
+    const form = page.getByRole('dialog', { name: /asks for your consent/ });
+    await expect(form).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Consent', exact: true })).toBeFocused();
+    const warnings = consoleLines.filter(
+      (line) => /^(error|warning):/.test(line) && !/WebSocket connection/.test(line),
+    );
+    expect(warnings).toEqual([]);
+  });
+
   const sizes = [
     { width: 320, height: 640 },
     { width: 360, height: 800 },

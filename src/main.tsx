@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initializeAds } from './ads';
+import { AdLayers, initializeAds } from './ads';
 import { getSettings } from './config/settings';
 import { initDatabaseClient, openNode } from './database/client';
 import { DatabaseHint } from './database/DatabaseHint';
@@ -23,7 +23,10 @@ import { GestureRoot } from './ui/GestureRoot';
 /** The name the operating system shows for the running app (the document title on the web). */
 export const APP_TITLE = 'My App';
 
-/** The root: theme, locale and the one navigation stack whose first screen is the home page. */
+/**
+ * The root: theme, locale and the one navigation stack whose first screen is the home page, and
+ * what the ad service draws over it.
+ */
 export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
@@ -32,6 +35,7 @@ export function MyApp() {
           <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
             <RootStack />
           </NavigationContainer>
+          <AdLayers />
           <StatusBar style="light" />
           {__DEV__ && <DatabaseHint />}
         </PaperProvider>

@@ -59,6 +59,9 @@ export const colors = {
   /** A colour swatch's thin outline, and its heavier one when it is the chosen colour. */
   swatchOutline: withOpacity(black, 0.12),
   chosenSwatchOutline: withOpacity(black, 0.54),
+  /** Around a full-screen ad's picture, and its round close control laid over the picture. */
+  adGround: black,
+  adControl: withOpacity(white, 0.9),
   /** The rating star. */
   star: amber,
   /** Shadows under the home tiles and the team cards, and the tiles' thin border. */

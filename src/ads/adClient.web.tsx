@@ -26,7 +26,7 @@ import {
   type WebAdsConfig,
   readWebAdsSetting,
 } from './webAdsSetting';
-import { closeButton, coverApp } from './webOverlay';
+import { adLayers, type InterstitialAdLayer } from './webLayers';
 import { rawSetting } from '../config/settings';
 
 export const BANNER_PICTURE = '/ads/banner.png';
@@ -136,36 +136,18 @@ class WebInterstitial implements InterstitialAd {
 }
 
 /**
- * Covers the whole app with the interstitial until its close control (or Escape, the web's
- * back key) is used; several stack, newest on top.
+ * Covers the whole app with the interstitial (InterstitialView.tsx) until its close control (or
+ * Escape, the web's back key) is used; several stack, newest on top.
  */
 function present(onClosed: () => void): void {
-  const dismiss = () => {
-    if (cover.remove()) later(onClosed);
+  const layer: InterstitialAdLayer = {
+    kind: 'interstitial',
+    picture: INTERSTITIAL_PICTURE,
+    close() {
+      if (adLayers.remove(layer)) later(onClosed);
+    },
   };
-  const cover = coverApp({
-    label: 'Advertisement',
-    testId: 'interstitial-ad',
-    background: '#000000',
-    zIndex: 2147483000,
-    onEscape: dismiss,
-  });
-
-  const picture = document.createElement('img');
-  picture.src = INTERSTITIAL_PICTURE;
-  picture.alt = 'Test ad';
-  Object.assign(picture.style, { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' });
-
-  const close = closeButton('Close ad', {
-    top: '12px',
-    right: '12px',
-    background: 'rgba(255, 255, 255, 0.9)',
-    color: '#212121',
-  });
-  close.addEventListener('click', dismiss);
-
-  cover.overlay.append(picture, close);
-  cover.show(close);
+  adLayers.show(layer);
 }
 
 export const adClient: AdClient = {

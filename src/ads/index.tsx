@@ -18,6 +18,7 @@ import {
 import type { AdClient, AdSlotName, BannerAd, InterstitialAd } from './types';
 
 export type { AdClient, AdError, AdSlotName, BannerAd, InterstitialAd } from './types';
+export { AdLayers } from './AdLayers';
 
 export const AdClientContext = createContext<AdClient>(adClient);
 

@@ -13,7 +13,7 @@ import {
 import { colors } from '../../theme';
 import { asWritten } from '../../ui/asWritten';
 import { AppIcon } from '../../ui/icons';
-import { useScreenWidth } from '../../ui/useScreenWidth';
+import { useNarrowWindow } from '../../ui/useNarrowWindow';
 
 interface Props {
   /** The colour in force; the picker shows it as chosen wherever it sits in the palettes. */
@@ -75,7 +75,7 @@ export function ColorPicker({ color, onColorChanged }: Props) {
   const place = locateColor(color);
   // In a browser zoomed in the dialog is narrow and the segments keep a fixed side padding: the
   // labels take a smaller size there (still larger on the glass than at no zoom) to stay whole.
-  const narrow = useScreenWidth() < 320;
+  const narrow = useNarrowWindow();
   const labelStyle = [asWritten, narrow && styles.narrowLabel];
   const chosen: Swatch | undefined = place?.kind === kind ? place.swatch : undefined;
 

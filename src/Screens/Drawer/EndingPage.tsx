@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import { useFocusWhileShown } from './useFocusWhileShown';
 import { colors } from '../../theme';
 import { asWritten } from '../../ui/asWritten';
+import { useFocusWhileShown } from '../../ui/useFocusWhileShown';
 
 /**
  * Where the platform cannot close the app (a browser tab, iOS), Log Out ends here: a page over

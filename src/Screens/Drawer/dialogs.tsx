@@ -3,22 +3,16 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { ColorPicker } from './ColorPicker';
-import { useFocusWhileShown } from './useFocusWhileShown';
 import { useBackKey } from '../../platform/useBackKey';
 import { colors } from '../../theme';
 import { addressBreaks } from '../../ui/addressBreaks';
 import { asWritten } from '../../ui/asWritten';
-import { useScreenWidth } from '../../ui/useScreenWidth';
+import { useFocusWhileShown } from '../../ui/useFocusWhileShown';
+import { narrowDialog, useNarrowWindow } from '../../ui/useNarrowWindow';
 import { useWidthScale } from '../../ui/useWidthScale';
 
 // Everything here is drawn in a portal above the whole app, outside the navigation and drawer
 // contexts, so each dialog gets all it needs as props.
-
-/**
- * Below this width (a phone's narrowest is 320) the window is a browser zoomed in: the dialogs
- * give up some of their margins, so that their text and controls still fit.
- */
-const NARROW_WINDOW = 320;
 
 interface AppDialogProps {
   visible: boolean;
@@ -42,14 +36,10 @@ function OkAction({ onPress }: { onPress: () => void }) {
 function AppDialog({ visible, title, onDismiss, children }: AppDialogProps) {
   useBackKey(visible, onDismiss);
   const frameRef = useFocusWhileShown();
-  const narrow = useScreenWidth() < NARROW_WINDOW;
+  const narrow = useNarrowWindow();
   return (
     <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        style={narrow ? styles.narrowDialog : undefined}
-      >
+      <Dialog visible={visible} onDismiss={onDismiss} style={narrow ? narrowDialog : undefined}>
         <View ref={frameRef} role="dialog" aria-modal aria-label={title}>
           <Dialog.Title>{title}</Dialog.Title>
           {children}
@@ -71,7 +61,7 @@ export function ColorDialog({
   onDismiss: () => void;
 }) {
   const { height } = useWindowDimensions();
-  const narrow = useScreenWidth() < NARROW_WINDOW;
+  const narrow = useNarrowWindow();
   return (
     <AppDialog visible={visible} title="Select a color" onDismiss={onDismiss}>
       <Dialog.ScrollArea style={styles.scrollArea}>
@@ -153,7 +143,6 @@ export function ShareTextDialog({
 const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0 },
   picker: { paddingHorizontal: 24, paddingVertical: 16 },
-  narrowDialog: { marginHorizontal: 8 },
   narrowPicker: { paddingHorizontal: 8 },
   text: { fontSize: 16, color: colors.mutedText },
   shareText: { marginTop: 8, color: colors.bodyText },
