@@ -169,7 +169,7 @@ test.describe('consent before ads', () => {
     expect(requests.length).toBeGreaterThan(0);
   });
 
-  test('an interstitial that shows while the form is up lies under it, and is there once the form is answered', async ({
+  test('an interstitial that shows while the form is up lies under it and leaves it the keyboard, and takes over once the form is answered', async ({
     openApp,
     page,
   }) => {
@@ -192,18 +192,30 @@ test.describe('consent before ads', () => {
     await untilAdLogged(page, { event: 'request', format: 'interstitial' });
     await page.goBack();
     await openDrawer(page);
-    await panel(page).getByRole('button', { name: 'Privacy Options' }).click();
-    await expect(form(page)).toBeVisible();
+    const entry = panel(page).getByRole('button', { name: 'Privacy Options' });
+    await entry.click();
+    const consent = form(page).getByRole('button', { name: 'Consent', exact: true });
+    await expect(consent).toBeFocused();
 
     releasePicture();
     await untilAdLogged(page, { event: 'shown', format: 'interstitial' });
     await expect(interstitial(page)).toBeAttached();
     expect(await layerOnTop(page)).toBe('consent-form');
-    await form(page).getByRole('button', { name: 'Do not consent' }).click();
+    await expect(consent).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(form(page).getByRole('button', { name: 'Close', exact: true })).toBeFocused();
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
     await expect(form(page)).toHaveCount(0);
+    await untilAdLogged(page, { event: 'consent', canRequestAds: true }, 2);
     expect(await layerOnTop(page)).toBe('interstitial-ad');
-    await page.getByRole('button', { name: 'Close ad' }).click();
+    const closeAd = interstitial(page).getByRole('button', { name: 'Close ad' });
+    await expect(closeAd).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(interstitial(page)).toHaveCount(0);
+    // Focus goes back to where it was before either layer came.
+    await expect(entry).toBeFocused();
   });
 
   test('the form keeps the keyboard: Tab cycles through its buttons, Escape closes it unanswered', async ({

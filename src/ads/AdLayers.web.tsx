@@ -19,13 +19,14 @@ export function AdLayers() {
   if (open.length === 0) return null;
   return (
     <Portal>
-      {open.map(({ key, layer }) =>
-        layer.kind === 'consentForm' ? (
-          <ConsentForm key={key} form={layer} />
+      {open.map(({ key, layer }, at) => {
+        const onTop = at === open.length - 1;
+        return layer.kind === 'consentForm' ? (
+          <ConsentForm key={key} form={layer} onTop={onTop} />
         ) : (
-          <InterstitialView key={key} ad={layer} />
-        ),
-      )}
+          <InterstitialView key={key} ad={layer} onTop={onTop} />
+        );
+      })}
     </Portal>
   );
 }

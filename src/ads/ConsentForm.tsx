@@ -22,10 +22,10 @@ const DIALOG_MARGIN = 24;
  * whole app until it is answered, or closed (× or Escape) without an answer. Focus starts on
  * "Consent".
  */
-export function ConsentForm({ form }: { form: ConsentFormLayer }) {
+export function ConsentForm({ form, onTop }: { form: ConsentFormLayer; onTop: boolean }) {
   const answer = useCallback((choice: ConsentChoice) => form.answer(choice), [form]);
   const dismiss = useCallback(() => answer('dismissed'), [answer]);
-  const frameRef = useLayerFrame('last', dismiss);
+  const frameRef = useLayerFrame(onTop, 'last', dismiss);
   const narrow = useNarrowWindow();
   // A window too short for it (a browser zoomed in) scrolls the form, so that none of it is out
   // of reach.

@@ -6,8 +6,8 @@ import type { InterstitialAdLayer } from './webLayers';
 import { colors } from '../theme';
 
 /** The web stand-in's interstitial: its picture over the whole app, with a way to close it. */
-export function InterstitialView({ ad }: { ad: InterstitialAdLayer }) {
-  const frameRef = useLayerFrame('first', ad.close);
+export function InterstitialView({ ad, onTop }: { ad: InterstitialAdLayer; onTop: boolean }) {
+  const frameRef = useLayerFrame(onTop, 'first', ad.close);
   return (
     <View
       ref={frameRef}
