@@ -1,11 +1,13 @@
 // `npm run content:schemas`: writes the schemas of the content files (content/schemas/, and the
 // editor's form in content/schemas/editor/), maps each content file to its editor schema in
-// .vscode/settings.json, and writes the key tables of docs/content.md, all from the node table.
+// .vscode/settings.json, and writes the key tables of docs/content.md, all from the node table;
+// and the flag settings of buildEnv.ts and .env.example from the team table.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
+import { BUILD_ENV, ENV_EXAMPLE, withEnvFlagSettings, withFlagLiterals } from './lib/teamSettings';
 import { REPO_ROOT } from '../server/content/cli';
 import { GUIDE_FILE, withKeyTables } from '../server/content/guide';
 import {
@@ -54,6 +56,16 @@ async function main() {
   if (writeIfChanged(GUIDE_FILE, await format(tables, { ...guideOptions, parser: 'markdown' }))) {
     written.push(GUIDE_FILE);
   }
+
+  const buildEnv = path.join(REPO_ROOT, BUILD_ENV);
+  const literals = withFlagLiterals(fs.readFileSync(buildEnv, 'utf8'));
+  const codeOptions = (await resolveConfig(buildEnv)) ?? {};
+  const formattedLiterals = await format(literals, { ...codeOptions, parser: 'typescript' });
+  if (writeIfChanged(BUILD_ENV, formattedLiterals)) written.push(BUILD_ENV);
+  const envExample = withEnvFlagSettings(
+    fs.readFileSync(path.join(REPO_ROOT, ENV_EXAMPLE), 'utf8'),
+  );
+  if (writeIfChanged(ENV_EXAMPLE, envExample)) written.push(ENV_EXAMPLE);
 
   console.log(
     written.length

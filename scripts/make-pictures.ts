@@ -23,7 +23,7 @@ import * as path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { TEAMS as APP_TEAMS, type FlagTeam } from '../src/config/teams';
+import { TEAMS as APP_TEAMS, type FlagTeam, type TeamColours } from '../src/config/teams';
 
 const ROOT = path.resolve(__dirname, '..');
 const CONTENT_DIR = path.join(ROOT, 'content');
@@ -48,33 +48,20 @@ const BALL_DARK = '#8E0000';
 // ---------------------------------------------------------------------------------------------
 // Teams
 
-interface Team {
+interface Team extends TeamColours {
   /** The name on the team's card. */
   name: string;
   /** flag-icons code */
   flag: string;
-  main: string;
-  dark: string;
-  accent: string;
-  accent2: string;
 }
-
-// Each team's drawing colours; the teams themselves, their names and flags come from the app's table.
-const TEAM_COLOURS: Record<FlagTeam, Omit<Team, 'name' | 'flag'>> = {
-  afghanistan: { main: '#1C56B0', dark: '#0D2E66', accent: '#D32011', accent2: '#0A8A3C' },
-  bangladesh: { main: '#006A4E', dark: '#003D2C', accent: '#E8283C', accent2: '#E8283C' },
-  india: { main: '#3D93DD', dark: '#0B2A5B', accent: '#FF9933', accent2: '#FFFFFF' },
-  nepal: { main: '#C8102E', dark: '#6E0716', accent: '#003893', accent2: '#FFFFFF' },
-  pakistan: { main: '#0A7A3A', dark: '#01411C', accent: '#8FD14F', accent2: '#FFFFFF' },
-  srilanka: { main: '#0B3D91', dark: '#061F4C', accent: '#FFBE29', accent2: '#FFBE29' },
-};
 
 type TeamSlug = FlagTeam;
 
+// The teams, their names, flags and colours, from the app's table.
 const TEAMS = Object.fromEntries(
   APP_TEAMS.map((team) => [
     team.flag,
-    { name: team.cardName, flag: team.flagCode, ...TEAM_COLOURS[team.flag] },
+    { name: team.cardName, flag: team.flagCode, ...team.colours },
   ]),
 ) as Record<TeamSlug, Team>;
 
@@ -434,6 +421,9 @@ function kitDecoration(slug: TeamSlug, t: Team): string {
     case 'nepal':
       // blue hem band
       return `<rect x="200" y="640" width="320" height="36" fill="${t.accent}"/>`;
+    default:
+      // A team without a pattern of its own wears a plain shirt in its colours.
+      return '';
   }
 }
 

@@ -26,12 +26,23 @@ export interface Team {
   /** The card's rating; display text only, never read as a number. */
   rating: string;
   backArrow: SquadBackArrow;
+  /**
+   * The team's colours, as the pictures drawn of it use them (scripts/make-pictures.ts): its
+   * shirt, a darker shade for its bands and trim, and two accents.
+   */
+  colours: TeamColours;
+}
+
+export interface TeamColours {
+  main: string;
+  dark: string;
+  accent: string;
+  accent2: string;
 }
 
 /**
- * Every team, in the order of the Teams page's cards (Pakistan before Nepal). Adding a team is a
- * row here, its squad screen file (it only hands its row to SquadScreen), its content file and
- * pictures, and its line in database.rules.json.
+ * Every team, in the order of the Teams page's cards (Pakistan before Nepal). Everything else that
+ * concerns a team is read from its row here; adding one is listed in docs/architecture.md.
  *
  * The last team's title, node and screen are the one word "Srilanka", as the content database
  * names it, while its card reads "Sri Lanka".
@@ -47,6 +58,7 @@ export const TEAMS = [
     flagCode: 'af',
     rating: '84',
     backArrow: { kind: 'standard' },
+    colours: { main: '#1C56B0', dark: '#0D2E66', accent: '#D32011', accent2: '#0A8A3C' },
   },
   {
     screen: 'Bangladesh',
@@ -58,6 +70,7 @@ export const TEAMS = [
     flagCode: 'bd',
     rating: '95',
     backArrow: { kind: 'standard' },
+    colours: { main: '#006A4E', dark: '#003D2C', accent: '#E8283C', accent2: '#E8283C' },
   },
   {
     screen: 'India',
@@ -69,6 +82,7 @@ export const TEAMS = [
     flagCode: 'in',
     rating: '113',
     backArrow: { kind: 'ownShowsInterstitial', interstitialSlot: 'indiaInterstitial' },
+    colours: { main: '#3D93DD', dark: '#0B2A5B', accent: '#FF9933', accent2: '#FFFFFF' },
   },
   {
     screen: 'Pakistan',
@@ -80,6 +94,7 @@ export const TEAMS = [
     flagCode: 'pk',
     rating: '118',
     backArrow: { kind: 'ownShowsInterstitial', interstitialSlot: 'pakistanInterstitial' },
+    colours: { main: '#0A7A3A', dark: '#01411C', accent: '#8FD14F', accent2: '#FFFFFF' },
   },
   {
     screen: 'Nepal',
@@ -91,6 +106,7 @@ export const TEAMS = [
     flagCode: 'np',
     rating: '35',
     backArrow: { kind: 'standard' },
+    colours: { main: '#C8102E', dark: '#6E0716', accent: '#003893', accent2: '#FFFFFF' },
   },
   {
     screen: 'Srilanka',
@@ -102,6 +118,7 @@ export const TEAMS = [
     flagCode: 'lk',
     rating: '87',
     backArrow: { kind: 'standard' },
+    colours: { main: '#0B3D91', dark: '#061F4C', accent: '#FFBE29', accent2: '#FFBE29' },
   },
 ] as const satisfies readonly Team[];
 
