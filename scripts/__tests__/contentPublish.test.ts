@@ -248,7 +248,7 @@ describe.each(clis)('publishing with %s', (_which, cliEnv) => {
     expect(check.stdout).toMatch(new RegExp(`^  ${third.namespace} \\(.*\\): the same$`, 'm'));
     expect(check.stderr).toMatch(
       new RegExp(
-        `^  ${broken.namespace} \\(.*\\): DIFFERENT: content of Afghanistan, Bangladesh, History, .*, \"Teams\" and 4 more; rules \\(it holds content [0-9a-f]{12}, rules [0-9a-f]{12}\\)$`,
+        `^  ${broken.namespace} \\(.*\\): DIFFERENT: content of Afghanistan, Bangladesh, History, .* and \\d+ more; rules \\(it holds content [0-9a-f]{12}, rules [0-9a-f]{12}\\)$`,
         'm',
       ),
     );

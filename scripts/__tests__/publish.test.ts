@@ -124,7 +124,9 @@ describe('the content commands a content author runs', () => {
     expect(result).toEqual({
       code: 0,
       stdout: expect.stringMatching(
-        /^content-check: 11 nodes, \d+ records; 0 errors, \d+ warnings?\n$/,
+        new RegExp(
+          `^content-check: ${NODE_NAMES.length} nodes, \\d+ records; 0 errors, \\d+ warnings?\n$`,
+        ),
       ),
       stderr: '',
     });

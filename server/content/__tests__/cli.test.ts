@@ -16,13 +16,15 @@ const media = (content: string) => path.join(content, '..', 'public', 'media');
 
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+const ALL_NODES = `${NODES.length} nodes, ${2 * NODES.length} records`;
+
 function capture(): Output & { stdout: string[]; stderr: string[] } {
   const stdout: string[] = [];
   const stderr: string[] = [];
   return { stdout, stderr, out: (l) => stdout.push(l), err: (l) => stderr.push(l) };
 }
 
-/** All eleven nodes, two records each, pictures through the media marker. */
+/** Every node, two records each, pictures through the media marker. */
 function writeAllNodes(content = path.join(dir, 'content')) {
   fs.mkdirSync(content, { recursive: true });
   for (const node of NODES) {
@@ -54,7 +56,7 @@ describe('content-check', () => {
     const content = writeAllNodes();
     const io = capture();
     expect(runContentCheck(['--dir', content, '--media-dir', media(content)], io, {})).toBe(0);
-    expect(io.stdout).toEqual(['content-check: 11 nodes, 22 records; 0 errors, 0 warnings']);
+    expect(io.stdout).toEqual([`content-check: ${ALL_NODES}; 0 errors, 0 warnings`]);
     expect(io.stderr).toEqual([]);
   });
 
@@ -88,7 +90,7 @@ describe('content-check', () => {
       expect.stringMatching(/Nepal\.json: \/a\/note: warning: unknown key 'note' for Nepal/),
       expect.stringMatching(/Nepal\.json: \/b\/note: warning: unknown key 'note' for Nepal/),
     ]);
-    expect(io.stdout).toEqual(['content-check: 11 nodes, 22 records; 0 errors, 2 warnings']);
+    expect(io.stdout).toEqual([`content-check: ${ALL_NODES}; 0 errors, 2 warnings`]);
   });
 
   it.each([

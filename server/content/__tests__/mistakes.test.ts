@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { runContentBuild, runContentCheck, type Output } from '../cli';
+import { NODE_NAMES } from '../nodes';
 import { MISTAKES, writeBody, writeGoodFolder } from './fixtures/mistakes';
 
 let root: string;
@@ -13,6 +14,9 @@ beforeEach(() => {
 const media = (content: string) => path.join(content, '..', 'public', 'media');
 
 afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+/** The good folder holds one record for each node. */
+const EVERY_NODE_ONCE = `${NODE_NAMES.length} nodes, ${NODE_NAMES.length} records`;
 
 function capture(): Output & { stdout: string[]; stderr: string[] } {
   const stdout: string[] = [];
@@ -30,7 +34,7 @@ describe('content-check on an editor mistake', () => {
         {},
       ),
     ).toBe(0);
-    expect(io.stdout).toEqual(['content-check: 11 nodes, 11 records; 0 errors, 0 warnings']);
+    expect(io.stdout).toEqual([`content-check: ${EVERY_NODE_ONCE}; 0 errors, 0 warnings`]);
   });
 
   it.each(MISTAKES.map((m) => [m.what, m] as const))('%s', (_what, mistake) => {
@@ -45,7 +49,7 @@ describe('content-check on an editor mistake', () => {
       expect(io.stderr.at(-1)).toMatch(/^content-check: 1 error, 0 warnings in /);
     } else {
       expect(code).toBe(0);
-      expect(io.stdout).toEqual(['content-check: 11 nodes, 11 records; 0 errors, 1 warning']);
+      expect(io.stdout).toEqual([`content-check: ${EVERY_NODE_ONCE}; 0 errors, 1 warning`]);
     }
   });
 

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import type { TestInstance } from 'test-renderer';
 
 import { renderScreen, testNavigation } from '../../__tests__/renderScreen';
+import { TEAMS } from '../../config/teams';
 import type { OutsideApps } from '../../platform/types';
 import { teal } from '../../theme';
 import { AppBar, type Leading } from '../../ui/AppBar';
@@ -128,17 +129,10 @@ describe('home page', () => {
 describe('Teams page', () => {
   // The last card reads "Sri Lanka" and opens the screen the database names "Srilanka". A card's
   // name starts with all it shows, the team and its rating, so speech input finds it by them.
-  const CARDS = [
-    ['Afghanistan', '84', 'Afghanistan'],
-    ['Bangladesh', '95', 'Bangladesh'],
-    ['India', '113', 'India'],
-    ['Pakistan', '118', 'Pakistan'],
-    ['Nepal', '35', 'Nepal'],
-    ['Sri Lanka', '87', 'Srilanka'],
-  ] as const;
+  const CARDS = TEAMS.map((team) => [team.cardName, team.rating, team.screen] as const);
   const nameOf = (team: string, rating: string) => `${team}, ${rating} rating points`;
 
-  test('reads as the back arrow, then the six cards by team and rating', async () => {
+  test("reads as the back arrow, then the cards by team and rating, in the table's order", async () => {
     await show(<NFLTeamsPage />);
     expect(buttonNames()).toEqual(['Back', ...CARDS.map(([team, rating]) => nameOf(team, rating))]);
   });

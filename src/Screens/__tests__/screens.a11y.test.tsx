@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { act, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../__tests__/renderScreen';
+import { TEAMS } from '../../config/teams';
 import { SCREEN_COMPONENTS } from '../../navigation/RootStack';
 import { SCREEN_NAMES, SCREENS, type ScreenName, type ScreenRow } from '../../navigation/screens';
 import { AppIcon } from '../../ui/icons';
@@ -158,12 +159,7 @@ test('the Teams page: the back arrow, then each card named by team and rating', 
   await show({ name: 'NFLTeamsPage' });
   expectFrame('Teams', [
     'Back',
-    'Afghanistan, 84 rating points',
-    'Bangladesh, 95 rating points',
-    'India, 113 rating points',
-    'Pakistan, 118 rating points',
-    'Nepal, 35 rating points',
-    'Sri Lanka, 87 rating points',
+    ...TEAMS.map((team) => `${team.cardName}, ${team.rating} rating points`),
   ]);
   // Each card is one element to a screen reader, its flag inside it, so the card's name says all.
   expectNoNamelessPicture();

@@ -42,9 +42,9 @@ describe('the team table', () => {
     );
   });
 
-  it('gives six screens six distinct content nodes', () => {
+  it('gives each squad screen a content node of its own', () => {
     const nodes = TEAMS.map((team) => team.node);
-    expect(new Set(nodes).size).toBe(6);
+    expect(new Set(nodes).size).toBe(TEAMS.length);
     for (const node of nodes) expect(CONTENT_NODES).toContain(node);
   });
 
