@@ -9,6 +9,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { renderScreen, testNavigation } from '../../__tests__/renderScreen';
 import { TEAMS } from '../../config/teams';
+import { TILE_SCREENS } from '../../navigation/screens';
 import type { OutsideApps } from '../../platform/types';
 import { teal } from '../../theme';
 import { AppBar, type Leading } from '../../ui/AppBar';
@@ -97,18 +98,9 @@ beforeEach(() => {
 });
 
 describe('home page', () => {
-  const TILES = [
-    ['Live Score', 'Live_Score'],
-    ['Teams', 'NFLTeamsPage'],
-    ['Point Table', 'PointTable'],
-    ['Winners', 'Winners'],
-    ['Kits', 'Kits'],
-    ['Stadiums', 'Stadium'],
-    ['Brodcasters', 'brodcasters'],
-    ['History', 'History'],
-  ] as const;
+  const TILES = TILE_SCREENS.map(({ screen, tile }) => [tile.label, screen] as const);
 
-  test('reads as the drawer button, then the eight tiles in their order', async () => {
+  test('reads as the drawer button, then the tiles in their order', async () => {
     await show(<HomePage />);
     expect(buttonNames()).toEqual(['Open navigation menu', ...TILES.map(([label]) => label)]);
   });
