@@ -23,7 +23,9 @@ import * as path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { tilePictureFile } from './lib/tilePictureFile';
 import { TEAMS as APP_TEAMS, type FlagTeam, type TeamColours } from '../src/config/teams';
+import { TILE_SCREENS } from '../src/navigation/screens';
 
 const ROOT = path.resolve(__dirname, '..');
 const CONTENT_DIR = path.join(ROOT, 'content');
@@ -619,16 +621,11 @@ function makeMedia(): void {
 // ---------------------------------------------------------------------------------------------
 // App assets
 
-const TILES: Record<string, string> = {
-  live: 'broadcast',
-  team: 'account-group',
-  point: 'format-list-numbered',
-  winner: 'trophy',
-  kit: 'tshirt-crew',
-  stadium: 'stadium',
-  brodcasters: 'satellite-uplink',
-  history: 'history',
-};
+// Each tile's picture, drawn from the icon its row of the screen table names.
+const TILES = TILE_SCREENS.map(({ tile }) => ({
+  file: tilePictureFile(tile.picture),
+  icon: tile.icon,
+}));
 
 // The tiles' pictures lie on the theme colour's gradient, which runs from a pale wash at the top
 // (30 % of the colour over white) to nearly the full colour: a white picture alone vanishes on
@@ -693,8 +690,8 @@ function faviconSvg(): string {
 }
 
 function makeAssets(): void {
-  for (const [name, icon] of Object.entries(TILES)) {
-    writePng(path.join(ASSETS_DIR, `${name}.png`), tileSvg(icon), 256);
+  for (const { file, icon } of TILES) {
+    writePng(path.join(ASSETS_DIR, file), tileSvg(icon), 256);
   }
   writePng(path.join(ASSETS_DIR, 'icon.png'), iconSvg(), 1024);
   writePng(path.join(ASSETS_DIR, 'adaptive-icon.png'), adaptiveIconSvg(), 1024);

@@ -3,13 +3,14 @@
  * tile's gradient (30 % of the colour over the tile's white at the top, 85 % at the foot).
  * Measured on the committed assets as the app shows them, about 0.15 W wide.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
 import { TILE_SCREENS } from '../../src/navigation/screens';
 import { palettes } from '../../src/Screens/Drawer/colorPalettes';
+import { tilePictureFile } from '../lib/tilePictureFile';
 
 const ROOT = join(__dirname, '..', '..');
 const SHOWN_SIZE = 64;
@@ -80,18 +81,11 @@ function shareStandingOff(pixels: number[], [br, bg, bb]: Rgb): number {
   return standing / (pixels.length / 4);
 }
 
-/** The file under assets/ that a tile's picture loads (the table holds it as a lazy require). */
-function pictureFile(picture: () => unknown): string {
-  const file = /assets\/([\w-]+\.png)/.exec(String(picture))?.[1];
-  if (!file) throw new Error(`no picture under assets/ in ${String(picture)}`);
-  return file;
-}
-
 const WHITE: Rgb = [255, 255, 255];
 const offered = [...palettes.primary, ...palettes.accent].flatMap((swatch) => swatch.shades);
 
 describe('tile pictures', () => {
-  test.each(TILE_SCREENS.map(({ tile }) => [tile.label, pictureFile(tile.picture)]))(
+  test.each(TILE_SCREENS.map(({ tile }) => [tile.label, tilePictureFile(tile.picture)]))(
     '%s (%s) reads on every colour of the dialog, top to foot of its tile',
     (_label, file) => {
       const { edge, inside } = readPicture(file);
@@ -109,6 +103,16 @@ describe('tile pictures', () => {
         }
       }
       expect(unreadable).toEqual([]);
+    },
+  );
+});
+
+describe('tile rows', () => {
+  test.each(TILE_SCREENS.map(({ tile }) => [tile.label, tile]))(
+    '%s names a Material Design icon to draw its picture from, and a picture under assets/',
+    (_label, tile) => {
+      expect(existsSync(join(ROOT, 'node_modules/@mdi/svg/svg', `${tile.icon}.svg`))).toBe(true);
+      expect(existsSync(join(ROOT, 'assets', tilePictureFile(tile.picture)))).toBe(true);
     },
   );
 });

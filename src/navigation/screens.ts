@@ -11,6 +11,8 @@ export interface Tile {
    * function, so that Node tools can read this table without loading pictures.
    */
   picture: () => ImageSourcePropType;
+  /** The Material Design icon (its @mdi/svg name) that scripts/make-pictures.ts draws it from. */
+  icon: string;
   /** The tile's own interstitial slot; tiles without one ask with an empty unit id. */
   interstitialSlot?: Extract<AdSlot, `${string}TileInterstitial`>;
 }
@@ -39,48 +41,65 @@ export const SCREENS = {
     tile: {
       label: 'Live Score',
       picture: () => require('../../assets/live.png'),
+      icon: 'broadcast',
       interstitialSlot: 'liveScoreTileInterstitial',
     },
   },
   NFLTeamsPage: {
     path: 'teams',
     title: 'Teams',
-    tile: { label: 'Teams', picture: () => require('../../assets/team.png') },
+    tile: {
+      label: 'Teams',
+      picture: () => require('../../assets/team.png'),
+      icon: 'account-group',
+    },
   },
   PointTable: {
     path: 'point-table',
     title: 'Point Table',
-    tile: { label: 'Point Table', picture: () => require('../../assets/point.png') },
+    tile: {
+      label: 'Point Table',
+      picture: () => require('../../assets/point.png'),
+      icon: 'format-list-numbered',
+    },
   },
   Winners: {
     path: 'winners',
     title: 'Winners',
     node: 'Winners',
-    tile: { label: 'Winners', picture: () => require('../../assets/winner.png') },
+    tile: { label: 'Winners', picture: () => require('../../assets/winner.png'), icon: 'trophy' },
   },
   Kits: {
     path: 'kits',
     title: 'Kits',
     node: 'kits',
-    tile: { label: 'Kits', picture: () => require('../../assets/kit.png') },
+    tile: { label: 'Kits', picture: () => require('../../assets/kit.png'), icon: 'tshirt-crew' },
   },
   Stadium: {
     path: 'stadiums',
     title: 'Stadiums',
     node: 'stadium',
-    tile: { label: 'Stadiums', picture: () => require('../../assets/stadium.png') },
+    tile: {
+      label: 'Stadiums',
+      picture: () => require('../../assets/stadium.png'),
+      icon: 'stadium',
+    },
   },
   brodcasters: {
     path: 'broadcasters',
     title: 'Brodcasters',
     node: 'brodcastes',
-    tile: { label: 'Brodcasters', picture: () => require('../../assets/brodcasters.png') },
+    tile: {
+      label: 'Brodcasters',
+      picture: () => require('../../assets/brodcasters.png'),
+      icon: 'satellite-uplink',
+    },
   },
   History: {
     path: 'history',
     title: 'History',
     node: 'History',
-    tile: { label: 'History', picture: () => require('../../assets/history.png') },
+    tile: { label: 'History', picture: () => require('../../assets/history.png'), icon: 'history' },
   },
   // The squads, reached from the Teams page's cards.
   ...(Object.fromEntries(
