@@ -5,7 +5,7 @@
  * @jest-environment node
  */
 import { setLogLevel } from 'firebase/app';
-import { onValue } from 'firebase/database';
+import { onValue, ref } from 'firebase/database';
 
 import { startDatabase, type DatabaseHandle } from '../../../server/database/launcher';
 import { localNamespace } from '../../config/readSettings';
@@ -147,6 +147,20 @@ describe('the client over three instances', () => {
     await until(() => last(reader.seen) === 'back again', 'the value after the restart', 20_000);
     expect(reader.moves).toBe(0);
     expect(client.instance.url).toBe(only.url);
+  });
+
+  it('connects before anything reads, so that the first read finds the socket open and a client nothing reads yet stays', async () => {
+    const client = makeClient(0);
+    let moves = 0;
+    client.subscribe(() => (moves += 1));
+    let connected = false;
+    const stop = onValue(ref(client.database, '.info/connected'), (snapshot) => {
+      connected = snapshot.val() === true;
+    });
+    await until(() => connected, 'the connection, with no read made');
+    stop();
+    expect(moves).toBe(0);
+    expect(client.instance.url).toBe(instances[0]!.url);
   });
 
   it('refuses a first instance that is not in the list', () => {
