@@ -7,7 +7,7 @@ import {
   type DataSnapshot,
   type Query,
 } from 'firebase/database';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { DepartureTimers } from './departureTimers';
 import { LiveListUpkeep, REMOVE_ANIMATION_MS } from './liveListUpkeep';
@@ -86,7 +86,10 @@ export interface ShownList {
 export function useLiveListUpkeep(dbRef: Query): ShownList {
   // The upkeep lives with its subscriptions; each paint shows the one of the current effect.
   const [shown, setShown] = useState<ShownList>({ upkeep: null, version: 0 });
-  useEffect(() => {
+  // Subscribed as the list is committed, before the browser paints: the client answers at once
+  // from the node's data it already holds (the body's value event brought it), so the rows are
+  // drawn in the same frame as the list, not one render and a paint later.
+  useLayoutEffect(() => {
     let alive = true;
     // Only this effect's upkeep is ever shown: a torn-down one's late updates are dropped.
     const stop = watchLiveList(dbRef, (current) =>
