@@ -57,13 +57,11 @@ function StartupError({ message }: { message: string }) {
 /**
  * When the app opens at a content screen's address, that screen's node is asked for at once,
  * while the app is still being drawn; the screen takes the listen over when it subscribes.
- * Returns whether it asked.
  */
-function listenToFirstScreen(): boolean {
+function listenToFirstScreen(): void {
   const address = startAddress();
   const node = address === undefined ? undefined : nodeAtAddress(address);
   if (node) listenEarly(openNode(node));
-  return node !== undefined;
 }
 
 /**
@@ -74,11 +72,10 @@ function listenToFirstScreen(): boolean {
  */
 export function main(): void {
   let Root: () => React.JSX.Element = MyApp;
-  let firstScreenAsked = false;
   try {
     const settings = getSettings();
     initDatabaseClient(settings.firebase, settings.databaseUrls);
-    firstScreenAsked = listenToFirstScreen();
+    listenToFirstScreen();
     initializeAds();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -87,12 +84,13 @@ export function main(): void {
       return <StartupError message={message} />;
     };
   }
-  // A screen waiting for its node is drawn in slices (a transition): between them the client
-  // opens its socket and the node's data comes in, which one long first render would hold back
-  // until its end. What is shown, once drawn, is the same.
+  // The first screen is drawn (on the web: hydrated) in slices, a transition: between them the
+  // browser paints, answers a scroll, and the client opens its socket and takes in the first
+  // screen's node, which one long render would all hold back until its end. A tap that comes in
+  // meanwhile has React hydrate the rest at once and then handle it. What is shown, once drawn,
+  // is the same.
   const ownsPage = Root === MyApp;
-  if (firstScreenAsked) startTransition(() => mountRoot(Root, ownsPage));
-  else mountRoot(Root, ownsPage);
+  startTransition(() => mountRoot(Root, ownsPage));
 }
 
 const styles = StyleSheet.create({
