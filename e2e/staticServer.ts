@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,6 +21,35 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** A glob of firebase.json's hosting (`**` any folders, `*` a name's part) as a pattern. */
+const globPattern = (glob: string) =>
+  new RegExp(
+    `^${glob
+      .split(/(\*\*|\*)/)
+      .map((part) =>
+        part === '**' ? '.*' : part === '*' ? '[^/]*' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
+      )
+      .join('')}$`,
+  );
+
+/**
+ * The caching that the hosting settings give an address (the build's hashed files kept for a
+ * year), and no caching for the rest, as a host serves a page that changes with each build.
+ */
+const HOSTING_CACHE = (
+  JSON.parse(readFileSync(join(__dirname, '..', 'firebase.json'), 'utf8')) as {
+    hosting: { headers?: { source: string; headers: { key: string; value: string }[] }[] };
+  }
+).hosting.headers?.flatMap(({ source, headers }) =>
+  headers
+    .filter(({ key }) => key.toLowerCase() === 'cache-control')
+    .map(({ value }) => ({ pattern: globPattern(source), value })),
+);
+
+export function cacheControlFor(path: string): string {
+  return HOSTING_CACHE?.find(({ pattern }) => pattern.test(path))?.value ?? 'no-store';
+}
+
 /** What a real host compresses: text, and fonts that are not compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map', '.ico']);
 
@@ -38,7 +67,8 @@ export interface StaticServer {
 /**
  * Serves a web build on 127.0.0.1 as its hosting settings do: files as they are, a folder's
  * index.html at the folder's address (/history, /teams/india: each screen's own page), and the
- * home page's index.html for any other address; a missing picture under
+ * home page's index.html for any other address, with the hosting's caching (a page opened from a
+ * link reuses the scripts the last one fetched, as from a real host); a missing picture under
  * /media is a 404, as in `npm start`.
  */
 export async function serveStatic(
@@ -85,7 +115,7 @@ export async function serveStatic(
     }
     const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': cacheControlFor(path),
     };
     const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     if (gzip && accepts && COMPRESSIBLE.has(extname(file))) {
