@@ -7,12 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdLayers, initializeAds } from './ads';
 import { getSettings } from './config/settings';
-import { initDatabaseClient, openNode } from './database/client';
+import { initDatabaseClient } from './database/client';
 import { DatabaseHint } from './database/DatabaseHint';
-import { listenEarly } from './database/earlyListen';
+import { askForScreenNode } from './navigation/askForScreenNode';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
-import { nodeAtAddress } from './navigation/startScreen';
+import { screenAtAddress } from './navigation/startScreen';
 import { mountRoot } from './platform/mountRoot';
 import { safeAreaMetrics } from './platform/safeAreaMetrics';
 import { startAddress } from './platform/startAddress';
@@ -60,8 +60,8 @@ function StartupError({ message }: { message: string }) {
  */
 function listenToFirstScreen(): void {
   const address = startAddress();
-  const node = address === undefined ? undefined : nodeAtAddress(address);
-  if (node) listenEarly(openNode(node));
+  const screen = address === undefined ? undefined : screenAtAddress(address);
+  if (screen) askForScreenNode(screen);
 }
 
 /**

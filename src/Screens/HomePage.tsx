@@ -12,6 +12,7 @@ import { Appbar } from 'react-native-paper';
 
 import { BannerSlot, useBannerSlot, useHomeInterstitialSlot } from '../ads';
 import { getSettings } from '../config/settings';
+import { askForScreenNode } from '../navigation/askForScreenNode';
 import type { ScreenName } from '../navigation/routes';
 import { TILE_SCREENS, type Tile } from '../navigation/screens';
 import { useScreenLink } from '../navigation/useScreenLink';
@@ -89,6 +90,7 @@ export function HomePage() {
       onPress={(event) => {
         rememberFocus(event.currentTarget);
         showInterstitialAd(tile.interstitialSlot ? settings.adUnitIds[tile.interstitialSlot] : '');
+        askForScreenNode(screen);
         navigation.push(screen);
       }}
     >

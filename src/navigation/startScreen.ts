@@ -14,8 +14,13 @@ export function screenAtAddress(path: string): ScreenName | undefined {
   return top && Object.hasOwn(SCREENS, top.name) ? (top.name as ScreenName) : undefined;
 }
 
+/** The content node that a screen lists, if it lists one. */
+export function nodeOfScreen(screen: ScreenName): ContentNode | undefined {
+  return (SCREENS[screen] as ScreenRow).node as ContentNode | undefined;
+}
+
 /** The content node that the screen at an address lists, if it lists one. */
 export function nodeAtAddress(path: string): ContentNode | undefined {
   const screen = screenAtAddress(path);
-  return screen && ((SCREENS[screen] as ScreenRow).node as ContentNode | undefined);
+  return screen && nodeOfScreen(screen);
 }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBannerSlot } from '../../ads';
 import { getSettings } from '../../config/settings';
 import { TEAMS, type SquadScreenName } from '../../config/teams';
+import { askForScreenNode } from '../../navigation/askForScreenNode';
 import { SCREENS } from '../../navigation/screens';
 import { useScreenLink } from '../../navigation/useScreenLink';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
@@ -41,6 +42,7 @@ export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCard
         onPress={(event) => {
           if (!takesPress(event)) return;
           rememberFocus(event.currentTarget);
+          askForScreenNode(teamPage);
           navigation.push(teamPage);
         }}
         style={[styles.card, linkStyle, { paddingHorizontal: size.gap.page }]}

@@ -9,6 +9,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { renderScreen, testNavigation } from '../../__tests__/renderScreen';
 import { TEAMS } from '../../config/teams';
+import { askForScreenNode } from '../../navigation/askForScreenNode';
 import { TILE_SCREENS } from '../../navigation/screens';
 import type { OutsideApps } from '../../platform/types';
 import { teal } from '../../theme';
@@ -24,6 +25,19 @@ import { NFLTeamsPage } from '../Teams/Teams_Page';
 jest.mock('../Drawer/DrawerLayout', () => ({
   DrawerLayout: ({ children }: { children: ReactNode }) => children,
 }));
+
+// A tap asks for the screen's node as it opens the screen; the database is not part of this.
+jest.mock('../../navigation/askForScreenNode', () => ({ askForScreenNode: jest.fn() }));
+
+/** The screen was opened, and its node asked for before it was pushed. */
+function expectOpened(screen: string) {
+  expect(navigation.push).toHaveBeenCalledTimes(1);
+  expect(navigation.push).toHaveBeenCalledWith(screen);
+  expect(askForScreenNode).toHaveBeenCalledTimes(1);
+  expect(askForScreenNode).toHaveBeenCalledWith(screen);
+  const asked = jest.mocked(askForScreenNode).mock.invocationCallOrder[0]!;
+  expect(asked).toBeLessThan(jest.mocked(navigation.push).mock.invocationCallOrder[0]!);
+}
 
 const mockApps: jest.Mocked<OutsideApps> = {
   canOpen: jest.fn(),
@@ -105,12 +119,14 @@ describe('home page', () => {
     expect(buttonNames()).toEqual(['Open navigation menu', ...TILES.map(([label]) => label)]);
   });
 
-  test.each(TILES)('the button named %s opens %s', async (label, destination) => {
-    await show(<HomePage />);
-    await fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(navigation.push).toHaveBeenCalledTimes(1);
-    expect(navigation.push).toHaveBeenCalledWith(destination);
-  });
+  test.each(TILES)(
+    'the button named %s opens %s, asking for its node as it does',
+    async (label, destination) => {
+      await show(<HomePage />);
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+      expectOpened(destination);
+    },
+  );
 
   test('the header picture is an element of its own with a text alternative', async () => {
     await show(<HomePage />);
@@ -130,14 +146,13 @@ describe('Teams page', () => {
   });
 
   test.each(CARDS)(
-    'the card of %s (%s) opens %s and shows its flag by name',
+    'the card of %s (%s) opens %s, asking for its node, and shows its flag by name',
     async (team, rating, page) => {
       await show(<NFLTeamsPage />);
       const card = screen.getByRole('button', { name: nameOf(team, rating) });
       expect(within(card).getByLabelText(`${team} flag`)).toBeTruthy();
       await fireEvent.press(card);
-      expect(navigation.push).toHaveBeenCalledTimes(1);
-      expect(navigation.push).toHaveBeenCalledWith(page);
+      expectOpened(page);
     },
   );
 });
