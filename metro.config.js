@@ -3,13 +3,15 @@
 // network only the app (see server/web/devServerGuard.js); for `npm start`, a missing picture
 // under /media is a 404 rather than the app's page (see server/web/missingMedia.js); in every
 // bundle, Paper's icons come from the app's own icon set, and the component families of Paper's
-// that the app never uses are left out (see scripts/lib/paperLeftOut.js).
+// and the animated lists of React Native Web's that the app never uses are left out (see
+// scripts/lib/paperLeftOut.js and scripts/lib/webLeftOut.js).
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { PAPER_NAMESPACES_LEFT_OUT } = require('./scripts/lib/paperLeftOut');
+const { ANIMATED_LISTS_LEFT_OUT, ANIMATED_MODULE } = require('./scripts/lib/webLeftOut');
 const { entryBundles, guardDevServers } = require('./server/web/devServerGuard');
 const { allowedHostNames } = require('./server/web/hostCheck');
 const { missingMediaMiddleware } = require('./server/web/missingMedia');
@@ -77,12 +79,22 @@ const PAPER_INDEXES = new Set(
 );
 const LEFT_OUT = new Set(Object.values(PAPER_NAMESPACES_LEFT_OUT));
 
+// React Native Web's Animated, and the animated lists it carries that the app never uses.
+const ANIMATED = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  ANIMATED_MODULE,
+);
+const ANIMATED_LEFT_OUT = new Set(Object.values(ANIMATED_LISTS_LEFT_OUT));
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && fromPaper(context.originModulePath)) {
     return { type: 'sourceFile', filePath: APP_ICON_SET };
   }
   if (LEFT_OUT.has(moduleName) && PAPER_INDEXES.has(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  if (ANIMATED_LEFT_OUT.has(moduleName) && context.originModulePath === ANIMATED) {
     return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

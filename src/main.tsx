@@ -2,23 +2,24 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdLayers, initializeAds } from './ads';
 import { getSettings } from './config/settings';
-import { initDatabaseClient } from './database/client';
-import { DatabaseHint } from './database/DatabaseHint';
+import { initDatabaseApp } from './database/databaseApp';
 import { askForScreenNode } from './navigation/askForScreenNode';
 import { linking } from './navigation/linking';
-import { RootStack } from './navigation/RootStack';
+import { FIRST_SCREEN, RootStack } from './navigation/RootStack';
 import { screenAtAddress } from './navigation/startScreen';
+import { loadDeferred, whenDeferred } from './platform/deferredCode';
 import { mountRoot } from './platform/mountRoot';
 import { safeAreaMetrics } from './platform/safeAreaMetrics';
 import { startAddress } from './platform/startAddress';
+import { useDeferredCode } from './platform/useDeferredCode';
 import { appTheme } from './theme';
 import { paperSettings } from './ui/DecorativeIcon';
 import { GestureRoot } from './ui/GestureRoot';
+import { PaperProvider } from './ui/paperCore';
 
 /** The name the operating system shows for the running app (the document title on the web). */
 export const APP_TITLE = 'My App';
@@ -37,11 +38,17 @@ export function MyApp() {
           </NavigationContainer>
           <AdLayers />
           <StatusBar style="light" />
-          {__DEV__ && <DatabaseHint />}
+          {__DEV__ && <DevDatabaseHint />}
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/** In development builds, a word when no database answers (see DatabaseHint). */
+function DevDatabaseHint() {
+  const code = useDeferredCode();
+  return code ? <code.DatabaseHint /> : null;
 }
 
 /** Shown instead of the app when a setting cannot be used: one clear line, never a blank screen. */
@@ -55,27 +62,28 @@ function StartupError({ message }: { message: string }) {
 }
 
 /**
- * When the app opens at a content screen's address, that screen's node is asked for at once,
- * while the app is still being drawn; the screen takes the listen over when it subscribes.
- */
-function listenToFirstScreen(): void {
-  const address = startAddress();
-  const screen = address === undefined ? undefined : screenAtAddress(address);
-  if (screen) askForScreenNode(screen);
-}
-
-/**
- * Start-up: the database client first (and the first screen's node, see listenToFirstScreen),
- * then the ad client's initialisation (not awaited), then the root: registered at once on Android
- * and iOS, so that the native side finds it; on the web it hydrates the page rendered ahead of
- * time (see mountRoot.web.ts).
+ * Start-up: the database client's app first, then the ad client's initialisation (not awaited),
+ * then the root: registered at once on Android and iOS, so that the native side finds it; on the
+ * web it hydrates the page rendered ahead of time (see mountRoot.web.ts).
+ *
+ * The client's connection comes with the code that reads the database, which the home page does
+ * not draw: on Android and iOS that is at once, on the web as soon as its chunk is in (asked for
+ * here). When the app opens at a content screen's address, that screen's node is asked for then,
+ * while the app is still being drawn; the screen takes the listen over when it subscribes. A page
+ * opened at any screen but the home page is hydrated once that code is in, as its markup holds
+ * the screen.
  */
 export function main(): void {
   let Root: () => React.JSX.Element = MyApp;
+  let firstScreenDeferred = false;
   try {
     const settings = getSettings();
-    initDatabaseClient(settings.firebase, settings.databaseUrls);
-    listenToFirstScreen();
+    initDatabaseApp(settings.firebase);
+    whenDeferred((code) => code.startDatabase(settings));
+    const address = startAddress();
+    const firstScreen = address === undefined ? undefined : screenAtAddress(address);
+    if (firstScreen) askForScreenNode(firstScreen);
+    firstScreenDeferred = firstScreen !== undefined && firstScreen !== FIRST_SCREEN;
     initializeAds();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -90,7 +98,10 @@ export function main(): void {
   // meanwhile has React hydrate the rest at once and then handle it. What is shown, once drawn,
   // is the same.
   const ownsPage = Root === MyApp;
-  startTransition(() => mountRoot(Root, ownsPage));
+  const mount = () => startTransition(() => mountRoot(Root, ownsPage));
+  // Should the code not come (the network down), the page is taken over as it can be.
+  if (ownsPage && firstScreenDeferred) loadDeferred().then(mount, mount);
+  else mount();
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,6 @@
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import type { MD2Theme } from 'react-native-paper';
+
+import { MD2LightTheme } from './ui/paperCore';
 
 /** The material design teal swatch: primary shade 500 and the shades the app uses. */
 export const teal = {

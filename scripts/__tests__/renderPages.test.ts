@@ -2,7 +2,7 @@
  * The render step of the web build, in Node: each address's first paint from the app's own
  * components, written into the export's page.
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -73,11 +73,22 @@ describe('the app rendered in Node', () => {
     expect(html).not.toContain('aria-label="Kits"');
   });
 
-  test('every address gets a page of its own', async () => {
+  test('every address gets a page of its own; all but the home page fetch the deferred code', async () => {
     writeFileSync(join(dir, 'index.html'), TEMPLATE);
+    const bundles = join(dir, '_expo/static/js/web');
+    mkdirSync(bundles, { recursive: true });
+    for (const name of ['index-1.js', 'deferred-2.js', 'deferred-2.js.map']) {
+      writeFileSync(join(bundles, name), '');
+    }
     const { files } = await writeRenderedPages(dir, ['', 'teams', 'teams/india']);
     expect(files).toEqual(['index.html', 'teams/index.html', 'teams/india/index.html']);
-    expect(readFileSync(join(dir, 'teams/india/index.html'), 'utf8')).toContain('>India<');
-    expect(readFileSync(join(dir, 'teams/index.html'), 'utf8')).toContain('href="/teams/india"');
+    const page = (file: string) => readFileSync(join(dir, file), 'utf8');
+    expect(page('teams/india/index.html')).toContain('>India<');
+    expect(page('teams/index.html')).toContain('href="/teams/india"');
+    const preload = '<link rel="preload" as="script" href="/_expo/static/js/web/deferred-2.js">';
+    expect(page('teams/india/index.html').match(/as="script"/g)).toHaveLength(1);
+    expect(page('teams/india/index.html')).toContain(`${preload}\n</head>`);
+    // The home page draws none of it: its own downloads come first.
+    expect(page('index.html')).not.toContain('as="script"');
   });
 });

@@ -14,6 +14,7 @@ import { AppRegistry } from 'react-native';
 import { getSettings } from '../../src/config/settings';
 import { initDatabaseClient } from '../../src/database/client';
 import { MyApp } from '../../src/main';
+import { loadDeferred } from '../../src/platform/deferredCode';
 import { AppIcon } from '../../src/ui/icons';
 
 export interface RenderedPage {
@@ -47,6 +48,13 @@ void AppIcon.loadFont();
  * waiting look.
  */
 goOffline(initDatabaseClient(getSettings().firebase).database);
+
+/**
+ * The code the home page does not draw (every other screen, the drawer's panel), which the
+ * browser fetches as a chunk of its own: here it is awaited before any page is rendered, as the
+ * browser awaits it before hydrating a page opened at one of those screens.
+ */
+export const prepare = (): Promise<unknown> => loadDeferred();
 
 export function renderAddress(pathname: string): RenderedPage {
   const location = { pathname, search: '' };

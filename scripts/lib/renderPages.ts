@@ -4,7 +4,7 @@
  * a file of its own per address, for the browser to hydrate.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
@@ -12,6 +12,7 @@ import { build, type Plugin } from 'esbuild';
 
 import { publicSettings } from './browserBundle';
 import { PAPER_NAMESPACES_LEFT_OUT } from './paperLeftOut';
+import { ANIMATED_LISTS_LEFT_OUT, ANIMATED_MODULE } from './webLeftOut';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -46,8 +47,8 @@ const picturesAsExported: Plugin = {
 
 /**
  * What metro.config.js changes in how the app's modules resolve, for this bundle too: Paper's
- * icons from the app's own set, and the families of Paper's components the app never uses left
- * out of Paper's index.
+ * icons from the app's own set, the families of Paper's components the app never uses left out
+ * of Paper's index, and the animated lists left out of React Native Web's Animated.
  */
 const asMetroResolves: Plugin = {
   name: 'as-metro-resolves',
@@ -66,6 +67,16 @@ const asMetroResolves: Plugin = {
     const leftOut = new Set<string>(Object.values(PAPER_NAMESPACES_LEFT_OUT));
     build.onResolve({ filter: /^\.\/(components|styles)\// }, (args) =>
       leftOut.has(args.path) && /react-native-paper\/lib\/[^/]+\/index\.js$/.test(args.importer)
+        ? { path: args.path, namespace: 'left-out' }
+        : undefined,
+    );
+    const animated = join(
+      dirname(require.resolve('react-native-web/package.json')),
+      ANIMATED_MODULE,
+    );
+    const animatedLeftOut = new Set<string>(Object.values(ANIMATED_LISTS_LEFT_OUT));
+    build.onResolve({ filter: /^\.\/components\/Animated/ }, (args) =>
+      animatedLeftOut.has(args.path) && args.importer === animated
         ? { path: args.path, namespace: 'left-out' }
         : undefined,
     );
@@ -101,6 +112,7 @@ const expoWebShims: Plugin = {
 };
 
 interface Renderer {
+  prepare(): Promise<unknown>;
   renderAddress(pathname: string): { html: string; styles: string };
 }
 
@@ -129,7 +141,9 @@ export async function loadRenderer(outDir: string): Promise<Renderer> {
     logLevel: 'warning',
   });
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundle just written
-  return require(outfile) as Renderer;
+  const renderer = require(outfile) as Renderer;
+  await renderer.prepare();
+  return renderer;
 }
 
 /** The export's empty root, which each page's markup fills. */
@@ -137,8 +151,15 @@ const EMPTY_ROOT = '<div id="root"></div>';
 /** The export's note for a browser without JavaScript: each page now shows its screen instead. */
 const NO_SCRIPT = /<noscript>[\s\S]*?<\/noscript>\s*/;
 
-/** The export's index.html with one address's rendered screen in its root and styles in its head. */
-export function pageHtml(template: string, page: { html: string; styles: string }): string {
+/**
+ * The export's index.html with one address's rendered screen in its root and styles in its head,
+ * and the scripts to fetch beside the entry (`preload`, addresses as the page gives them).
+ */
+export function pageHtml(
+  template: string,
+  page: { html: string; styles: string },
+  preload: readonly string[] = [],
+): string {
   if (!template.includes(EMPTY_ROOT)) {
     throw new Error(`index.html has no empty ${EMPTY_ROOT} to render the app into`);
   }
@@ -146,8 +167,30 @@ export function pageHtml(template: string, page: { html: string; styles: string 
   // take for the matched text.
   return template
     .replace(NO_SCRIPT, '')
-    .replace('</head>', () => `${page.styles}\n</head>`)
+    .replace('</head>', () =>
+      [
+        page.styles,
+        ...preload.map((src) => `<link rel="preload" as="script" href="${src}">`),
+        '</head>',
+      ].join('\n'),
+    )
     .replace(EMPTY_ROOT, () => `<div id="root">${page.html}</div>`);
+}
+
+/** Where the export puts its bundles, as the page addresses them, and the entry's file name. */
+const BUNDLES = /src="([^"]*\/_expo\/static\/js\/web\/)index-[^"/]*\.js"/;
+
+/**
+ * The addresses of the deferred code's chunk (src/deferred.ts: every screen but the home page),
+ * beside the entry's in `template`; none in an export without one.
+ */
+function deferredChunks(dir: string, template: string): string[] {
+  const base = BUNDLES.exec(template)?.[1];
+  const folder = join(dir, '_expo', 'static', 'js', 'web');
+  if (!base || !existsSync(folder)) return [];
+  return readdirSync(folder)
+    .filter((name) => /^deferred-[^/]*\.js$/.test(name))
+    .map((name) => `${base}${name}`);
 }
 
 /** The file that answers a screen's address: index.html in the folder of its path. */
@@ -167,8 +210,11 @@ export async function writeRenderedPages(
   const renderer = await loadRenderer(join(ROOT, '.tmp', 'render'));
   const files: string[] = [];
   let bytes = 0;
+  // A page opened at any screen but the home page is hydrated once the deferred code is in: it is
+  // fetched beside the entry rather than after it has run.
+  const deferred = deferredChunks(dir, template);
   for (const path of paths) {
-    const html = pageHtml(template, renderer.renderAddress(`/${path}`));
+    const html = pageHtml(template, renderer.renderAddress(`/${path}`), path ? deferred : []);
     const file = join(dir, pageFile(path));
     await mkdir(dirname(file), { recursive: true });
     await writeFile(file, html);

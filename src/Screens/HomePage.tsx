@@ -8,7 +8,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { BannerSlot, useBannerSlot, useHomeInterstitialSlot } from '../ads';
 import { getSettings } from '../config/settings';
@@ -17,21 +16,33 @@ import type { ScreenName } from '../navigation/routes';
 import { TILE_SCREENS, type Tile } from '../navigation/screens';
 import { useScreenLink } from '../navigation/useScreenLink';
 import { useStackNavigation } from '../navigation/useStackNavigation';
+import { useDeferredCode } from '../platform/useDeferredCode';
 import { colors, spacing, teal, withOpacity } from '../theme';
 import { AppBar } from '../ui/AppBar';
+import { Appbar } from '../ui/paperCore';
 import { Picture } from '../ui/Picture';
 import { screenStyles } from '../ui/screenStyles';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useReturnFocus } from '../ui/useReturnFocus';
 import { useWidthScale } from '../ui/useWidthScale';
 import { DrawerLayout } from './Drawer/DrawerLayout';
-import { MyDrawer } from './Drawer/My_Drawer';
+import type { MyDrawerProps } from './Drawer/My_Drawer';
 
 /** Splits the tiles into rows of two, left then right; an odd last tile has a row of its own. */
 export function inRowsOfTwo<T>(items: readonly T[]): T[][] {
   const rows: T[][] = [];
   for (let first = 0; first < items.length; first += 2) rows.push(items.slice(first, first + 2));
   return rows;
+}
+
+/**
+ * The drawer's panel and dialogs, from the deferred code (see src/deferred.ts): on the web they
+ * come in its chunk, which start-up has asked for, long before a person opens the drawer. Until
+ * then the closed panel is empty, as the closed drawer draws nothing either.
+ */
+function DrawerPanel(props: MyDrawerProps) {
+  const code = useDeferredCode();
+  return code ? <code.MyDrawer {...props} /> : null;
 }
 
 interface TileButtonProps {
@@ -120,7 +131,7 @@ export function HomePage() {
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      drawer={<MyDrawer selectedColor={selectedColor} onColorSelected={_updateSelectedColor} />}
+      drawer={<DrawerPanel selectedColor={selectedColor} onColorSelected={_updateSelectedColor} />}
       style={screenStyles.screen}
     >
       <AppBar

@@ -1,4 +1,4 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
 import {
   child,
   forceWebSockets,
@@ -10,6 +10,7 @@ import {
 } from 'firebase/database';
 
 import { clearStaleTransportFlag } from './clearStaleTransportFlag';
+import { instanceApp, RUN_CLIENT_NAME } from './databaseApp';
 import { releaseEarlyListen } from './earlyListen';
 import { InstanceRotation, type RotationOptions } from './instanceRotation';
 import type { ContentNode } from './nodes';
@@ -95,8 +96,9 @@ export class DatabaseClient {
     // websocket has failed (the server was down for a moment), the client would try long polling
     // alone for the rest of the visit and never reach it again. The real service is https.
     if (new URL(url).protocol === 'http:') forceWebSockets();
-    const name = `${this.clientOptions.name ?? 'velmora-database'}-${++this.attempts}`;
-    const app = initializeApp({ ...this.options, databaseURL: url }, name);
+    const name = this.clientOptions.name ?? RUN_CLIENT_NAME;
+    // The run's first attempt takes the app that start-up made (initDatabaseApp).
+    const app = instanceApp(this.options, url, name, ++this.attempts);
     // The client opens its connection with the first reference: take one now, so that the
     // handshake runs while the first screen is still being drawn.
     const database = getDatabase(app);

@@ -1,39 +1,43 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { drawnWhenShown } from './drawnWhenShown';
 import type { RootStackParamList, ScreenName } from './routes';
 import { SCREEN_NAMES } from './screens';
+import { loadDeferred } from '../platform/deferredCode';
+import { useDeferredCode } from '../platform/useDeferredCode';
 
 /**
- * Each screen's component, by its row of the screen table. This is the one module that imports
- * screens; the table and everything else the screens read are leaves.
+ * The first screen's component. This module and src/deferred.ts, which holds every other screen's
+ * (DEFERRED_SCREENS), are the only ones that import screens; the table and everything else the
+ * screens read are leaves.
  *
- * Each entry requires its screen when the stack first shows it, so that start-up evaluates only the
+ * Each screen is required when the stack first shows it, so that start-up evaluates only the
  * first screen. Static imports would not do: the web build's tree shaking keeps every module that
  * may have side effects (all of ours may: package.json declares none free of them) out of Metro's
- * inline requires, so all fifteen screens would be evaluated before the first paint.
+ * inline requires, so all fifteen screens would be evaluated before the first paint. On the web
+ * the other screens come in the deferred code's chunk, which start-up asks for at once and waits
+ * for before hydrating a page opened at one of them.
  */
-// A misspelt export fails the navigator's test (each entry gives a component).
-/* eslint-disable @typescript-eslint/no-require-imports -- screens evaluated when first shown */
-export const SCREEN_COMPONENTS = {
-  HomePage: () => require('../Screens/HomePage').HomePage,
-  Live_Score: () => require('../Screens/Live_Score').Live_Score,
-  NFLTeamsPage: () => require('../Screens/Teams/Teams_Page').NFLTeamsPage,
-  PointTable: () => require('../Screens/Ponit_Table').PointTable,
-  Winners: () => require('../Screens/winners').Winners,
-  Kits: () => require('../Screens/Team_Kits').Kits,
-  Stadium: () => require('../Screens/Stadiums').Stadium,
-  brodcasters: () => require('../Screens/brodcasters').brodcasters,
-  History: () => require('../Screens/History').History,
-  Afghanistan: () => require('../Screens/Teams/Afghanistan').Afghanistan,
-  Bangladesh: () => require('../Screens/Teams/Bangladesh').Bangladesh,
-  India: () => require('../Screens/Teams/India').India,
-  Pakistan: () => require('../Screens/Teams/Pakistan').Pakistan,
-  Nepal: () => require('../Screens/Teams/Nepal').Nepal,
-  Srilanka: () => require('../Screens/Teams/Srilanka').Srilanka,
-} as const satisfies Record<ScreenName, () => ComponentType>;
-/* eslint-enable @typescript-eslint/no-require-imports */
+export const FIRST_SCREEN = 'HomePage' satisfies ScreenName;
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated when first shown
+const firstScreen = (): ComponentType => require('../Screens/HomePage').HomePage;
+
+/** A screen's own component, once its code is in. */
+export async function loadScreen(name: ScreenName): Promise<ComponentType> {
+  return name === FIRST_SCREEN ? firstScreen() : (await loadDeferred()).DEFERRED_SCREENS[name]();
+}
+
+/** A screen of the deferred code, drawn once that code is in (at once, where it is already). */
+function deferredScreen(name: Exclude<ScreenName, typeof FIRST_SCREEN>): ComponentType<object> {
+  function DeferredScreen(props: object) {
+    const code = useDeferredCode();
+    // The same component on every render: the module's own export, required once.
+    return code ? createElement(code.DEFERRED_SCREENS[name](), props) : null;
+  }
+  DeferredScreen.displayName = `Deferred(${name})`;
+  return DeferredScreen;
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,14 +45,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const components = new Map<ScreenName, ComponentType>();
 const screenComponent = (name: ScreenName) => () => {
   let component = components.get(name);
-  if (!component) components.set(name, (component = drawnWhenShown(SCREEN_COMPONENTS[name]())));
+  if (!component) {
+    const screen = name === FIRST_SCREEN ? firstScreen() : deferredScreen(name);
+    components.set(name, (component = drawnWhenShown(screen)));
+  }
   return component;
 };
 
 /** One stack of screens; each screen draws its own app bar. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={FIRST_SCREEN} screenOptions={{ headerShown: false }}>
       {SCREEN_NAMES.map((name) => (
         <Stack.Screen key={name} name={name} getComponent={screenComponent(name)} />
       ))}

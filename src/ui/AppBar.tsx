@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
+import { Appbar } from './paperCore';
 import { useStackNavigation } from '../navigation/useStackNavigation';
 import { colors } from '../theme';
 import { DecorativeIcon } from './DecorativeIcon';

@@ -26,7 +26,7 @@ interface AppDialogProps {
 function OkAction({ onPress }: { onPress: () => void }) {
   return (
     <Dialog.Actions>
-      <Button labelStyle={asWritten} onPress={onPress}>
+      <Button labelStyle={asWritten} textColor={colors.action} onPress={onPress}>
         OK
       </Button>
     </Dialog.Actions>
@@ -104,10 +104,10 @@ export function LogOutDialog({
         <Text style={styles.text}>Are you sure you want to log out?</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button labelStyle={asWritten} onPress={onCancel}>
+        <Button labelStyle={asWritten} textColor={colors.action} onPress={onCancel}>
           Cancel
         </Button>
-        <Button labelStyle={asWritten} onPress={onLogOut}>
+        <Button labelStyle={asWritten} textColor={colors.action} onPress={onLogOut}>
           Log Out
         </Button>
       </Dialog.Actions>

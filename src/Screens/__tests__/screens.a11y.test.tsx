@@ -10,7 +10,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../__tests__/renderScreen';
 import { TEAMS } from '../../config/teams';
-import { SCREEN_COMPONENTS } from '../../navigation/RootStack';
+import { loadScreen } from '../../navigation/RootStack';
 import { SCREEN_NAMES, SCREENS, type ScreenName, type ScreenRow } from '../../navigation/screens';
 import { AppIcon } from '../../ui/icons';
 
@@ -56,7 +56,7 @@ jest.mock('firebase/database', () => {
 });
 
 async function show(row: { name: ScreenName }) {
-  const Screen = await SCREEN_COMPONENTS[row.name]();
+  const Screen = await loadScreen(row.name);
   await renderScreen(<Screen />);
   await act(async () => {});
 }

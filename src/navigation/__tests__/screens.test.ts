@@ -5,7 +5,7 @@ import { buildEnv } from '../../config/buildEnv';
 import { flagSettingName } from '../../config/settingNames';
 import { TEAMS } from '../../config/teams';
 import { inRowsOfTwo } from '../../Screens/HomePage';
-import { SCREEN_COMPONENTS } from '../RootStack';
+import { loadScreen } from '../RootStack';
 import { screenPaths } from '../routes';
 import { SCREEN_NAMES, SCREEN_NODES, SCREENS, TILE_SCREENS } from '../screens';
 
@@ -15,8 +15,8 @@ jest.mock('../../Screens/Drawer/DrawerLayout', () => ({
 }));
 
 describe('the screen table', () => {
-  it.each(SCREEN_NAMES)('%s has its component in the navigator', (name) => {
-    expect(typeof SCREEN_COMPONENTS[name]()).toBe('function');
+  it.each(SCREEN_NAMES)('%s has its component in the navigator', async (name) => {
+    expect(typeof (await loadScreen(name))).toBe('function');
   });
 
   it('gives every screen its own web address, the home page the root', () => {

@@ -10,7 +10,7 @@ import { FakeAdClient } from '../../../ads/__tests__/fakeAdClient';
 import { AD_SLOTS } from '../../../config/settingNames';
 import { SQUADS, TEAMS } from '../../../config/teams';
 import { CONTENT_NODES } from '../../../database/nodes';
-import { SCREEN_COMPONENTS } from '../../../navigation/RootStack';
+import { loadScreen } from '../../../navigation/RootStack';
 
 const mockOpenNode = jest.fn((node: string) => ({ node }));
 jest.mock('../../../database/useDbRef', () => {
@@ -23,7 +23,7 @@ beforeEach(() => mockOpenNode.mockClear());
 
 describe.each(TEAMS.map((team) => [team.screen, team] as const))('%s', (_name, team) => {
   it("shows its row's title, opens its row's node, and asks for the ads its arrow carries", async () => {
-    const Screen = await SCREEN_COMPONENTS[team.screen]();
+    const Screen = await loadScreen(team.screen);
     const adClient = new FakeAdClient();
     await renderScreen(<Screen />, { adClient });
     expect(screen.getByRole('header', { name: team.title })).toBeTruthy();
