@@ -39,7 +39,6 @@ import {
   type Throttle,
 } from './app/loads';
 import { firstValueInNode } from './app/nodeClient';
-import type { DataVia } from './app/page/nodeData';
 import type { ProbeResult } from './app/page/probe';
 import { median, percentile } from './app/stats';
 import { machineLoad } from './app/tap';
@@ -61,7 +60,7 @@ const HOME_GOALS: Record<HomePeer, number | undefined> = {
   paper: 1.1,
   pictures: 1.3,
 };
-/** The app's own first row (no copy of the screen), at most this after the raw client's value. */
+/** The app's first row on a page opened at its screen's address, at most this after the raw client's value. */
 const FIRST_ROW_GOAL_MS = 250;
 /** The Android Hermes bundle, at most this many times the History peer's. */
 const HERMES_GOAL_RATIO = 1.1;
@@ -74,6 +73,8 @@ const HOME_PEERS: Record<HomePeer, string> = {
 const PEER_NAMES = Object.keys(HOME_PEERS) as HomePeer[];
 
 const TILES = TILE_SCREENS.map(({ tile }) => tile.label);
+/** The home page's menu button: a control with no address, which answers once hydrated. */
+const MENU_LABEL = 'Open navigation menu';
 
 const SCREENS: { label: string; screen: ScreenName; node: ContentNode }[] = [
   { label: 'History', screen: 'History', node: 'History' },
@@ -93,53 +94,34 @@ const log = (line: string) => process.stderr.write(`${line}\n`);
 interface Stages {
   scriptsFetched: number[];
   scriptsRun: number[];
+  /** The node's data on the page's database socket. */
   data: number[];
-  /** How many loads had the node's data first by each way. */
-  via: Record<DataVia, number>;
   shown: number[];
-  /** The live app in place, on the pages whose take-over is timed. */
-  live: number[];
 }
 
 const stages = (): Stages => ({
   scriptsFetched: [],
   scriptsRun: [],
   data: [],
-  via: { socket: 0, rest: 0 },
   shown: [],
-  live: [],
 });
 
 function addStages(
   into: Stages,
   result: ProbeResult,
-  { shown = result.shownAt, live }: { shown?: number; live?: number } = {},
+  { shown = result.shownAt }: { shown?: number } = {},
 ) {
   if (result.scriptsFetchedAt !== null) into.scriptsFetched.push(result.scriptsFetchedAt);
   if (result.scriptsRunAt !== null) into.scriptsRun.push(result.scriptsRunAt);
   if (result.dataAt !== null) into.data.push(result.dataAt);
-  if (result.dataVia !== null) into.via[result.dataVia]++;
   into.shown.push(shown);
-  if (live !== undefined) into.live.push(live);
 }
 
-/**
- * When the live app was in place: a screen first painted from its copy is the app's once the copy
- * has gone; a screen the app painted itself was the app's when it showed.
- */
-const liveAt = (result: ProbeResult) => result.liveAt ?? result.shownAt;
-
-const viaCounts = ({ socket, rest }: Record<DataVia, number>) => `${socket}/${rest}`;
-
 interface ScreenTimes {
-  /** App page: first row painted, by a copy of the screen or by the app. */
+  /** App page: first row painted, by the live app (the page's markup holds no rows). */
   shown: number[];
-  /** App page: from the node's data reaching the page to the first row painted. */
+  /** App page: from the node's data reaching the page's socket to the first row painted. */
   dataToShown: number[];
-  /** App page: how many loads had the node's data first on the socket, and over REST. */
-  via: Record<DataVia, number>;
-  /** App page: the live app's first row painted with no copy left. */
-  live: number[];
   /** Raw client page: its first value callback. */
   rawValue: number[];
   /** Raw client in Node: new connection to first value. */
@@ -149,7 +131,7 @@ interface ScreenTimes {
 /** One home profile's loads: the app's tiles and each peer's paint, round by round. */
 interface HomeTimes {
   tiles: number[];
-  /** The app's first screen taking presses (its ready event). */
+  /** The app's first screen taking taps: its menu button hydrated. */
   ready: number[];
   peers: Record<HomePeer, number[]>;
 }
@@ -187,7 +169,10 @@ async function measurePages(builds: Builds, probe: string) {
   try {
     const homePage = (throttle?: Throttle): LoadTarget => ({
       url: `${web.origin}/`,
-      probe: { target: { kind: 'buttons', labels: TILES }, awaitReady: true },
+      probe: {
+        target: { kind: 'buttons', labels: TILES },
+        readyWhen: `[aria-label="${MENU_LABEL}"]`,
+      },
       throttle,
     });
     const peerPage = (peer: HomePeer, throttle?: Throttle): LoadTarget =>
@@ -204,11 +189,11 @@ async function measurePages(builds: Builds, probe: string) {
           };
     const screenPage = (screen: ScreenName, node: ContentNode): LoadTarget => ({
       url: `${web.origin}/${screenPaths[screen]}`,
-      probe: { target: { kind: 'text', selector: FIRST_ROW }, node, databaseURL: db.url },
+      probe: { target: { kind: 'text', selector: FIRST_ROW }, node },
     });
     const rawPage = (node: ContentNode): LoadTarget => ({
       url: `${web.origin}${RAW_PAGE}?node=${encodeURIComponent(node)}`,
-      probe: { target: { kind: 'text', selector: '#first' }, node, databaseURL: db.url },
+      probe: { target: { kind: 'text', selector: '#first' }, node },
     });
 
     // The first loads pay for the server's and the system's first touch of every file and code
@@ -235,7 +220,7 @@ async function measurePages(builds: Builds, probe: string) {
         if (which === 'app') {
           const result = await loader.load(homePage(throttle));
           into.tiles.push(result.shownAt);
-          if (result.readyAt === null) throw new Error('the app never said it was ready');
+          if (result.readyAt === null) throw new Error('the menu button never answered');
           into.ready.push(result.readyAt);
           if (!throttle) addStages(home.path, result);
         } else into.peers[which].push((await loader.load(peerPage(which, throttle))).shownAt);
@@ -247,8 +232,6 @@ async function measurePages(builds: Builds, probe: string) {
     const screens = SCREENS.map((): ScreenTimes => ({
       shown: [],
       dataToShown: [],
-      via: { socket: 0, rest: 0 },
-      live: [],
       rawValue: [],
       node: [],
     }));
@@ -272,17 +255,13 @@ async function measurePages(builds: Builds, probe: string) {
           );
           const times = screens[i]!;
           times.shown.push(app.shownAt);
-          // The live rows come only from the node's data, so a load without it seen means the
-          // probe no longer recognises the client's messages or the page's REST read.
-          if (app.dataAt === null || app.dataVia === null) {
-            throw new Error(`no ${node} data seen on the app's socket or over REST`);
-          }
+          // The rows come only from the node's data, so a load without it seen means the probe
+          // no longer recognises the client's messages.
+          if (app.dataAt === null) throw new Error(`no ${node} data seen on the app's socket`);
           times.dataToShown.push(app.shownAt - app.dataAt);
-          times.via[app.dataVia]++;
-          times.live.push(liveAt(app));
           if (raw.valueAt === null) throw new Error(`the raw client page never had ${node}`);
           times.rawValue.push(raw.valueAt);
-          addStages(path.screens, app, { live: liveAt(app) });
+          addStages(path.screens, app);
           addStages(path.raw, raw, { shown: raw.valueAt });
         }
       }
@@ -336,8 +315,6 @@ const COLUMNS = [
   ['diff', 9],
   ['data→shown', 12],
   ['d→s p95', 9],
-  ['via s/r', 9],
-  ['live', 9],
   ['Node', 7],
 ] as const;
 
@@ -382,11 +359,11 @@ function report(
     out.push(`goal home tiles, loopback and throttled: ${homeVerdicts.join('; ')}`);
   }
   const coldMisses = SCREENS.flatMap(({ label }, i) => {
-    const live = liveExcess(pages.screens[i]!);
-    return live > FIRST_ROW_GOAL_MS ? [`${label} ${signed(live)}`] : [];
+    const cold = coldExcess(pages.screens[i]!);
+    return cold > FIRST_ROW_GOAL_MS ? [`${label} ${signed(cold)}`] : [];
   });
   out.push(
-    `goal the app's own first row (live) ≤ raw client + ${FIRST_ROW_GOAL_MS} ms (medians), cold: ${coldMisses.length ? `missed on ${coldMisses.length} of ${SCREENS.length} screens (${coldMisses.join(', ')} ms)` : `met on all ${SCREENS.length} screens`}`,
+    `goal the app's first row ≤ raw client + ${FIRST_ROW_GOAL_MS} ms (medians), cold: ${coldMisses.length ? `missed on ${coldMisses.length} of ${SCREENS.length} screens (${coldMisses.join(', ')} ms)` : `met on all ${SCREENS.length} screens`}`,
   );
   const android = hermes.find(({ of, platform }) => of === 'app' && platform === 'android');
   const peer = hermes.find(({ of }) => of === 'History peer');
@@ -476,8 +453,6 @@ function homeReport(
 
 /** A screen's cold first row, in ms after the raw client page's first value (medians). */
 const coldExcess = (t: ScreenTimes) => median(t.shown) - median(t.rawValue);
-/** The app's own first row (no copy of the screen left), in ms after the raw client's value. */
-const liveExcess = (t: ScreenTimes) => median(t.live) - median(t.rawValue);
 
 /** Content screens against the raw client, and where a cold load goes. */
 function screensReport(out: string[], pages: Pages, rawKb: number) {
@@ -505,24 +480,20 @@ function screensReport(out: string[], pages: Pages, rawKb: number) {
         signed(cold),
         median(t.dataToShown),
         percentile(t.dataToShown, 95),
-        viaCounts(t.via),
-        median(t.live),
         median(t.node),
       ],
-      `live ${signed(liveExcess(t))}: ${verdict(liveExcess(t) - FIRST_ROW_GOAL_MS, 'ms')}`,
+      verdict(cold - FIRST_ROW_GOAL_MS, 'ms'),
     );
   }
   out.push(
-    "median, p95: the first row painted, by the screen's copy painted from HTML or by the app. against: the raw client page's first value callback: the firebase JS SDK alone, on the same origin and database, set up as the app sets up its client. diff: median minus against's median. data→shown: in the app's own page, from the node's data reaching it (the websocket message that brought it, or the end of the page's REST read of it, whichever came first) to the first row painted. via s/r: loads whose data came first on the socket / over REST. live: median of the live app's first row painted with no copy left (the first row itself on a page that had no copy); information, not a goal. Node: the raw client in Node, a new connection to the first value",
+    "median, p95: the first row painted by the live app, on the page rendered for the screen's address (its markup has the app bar, the header row and the waiting look, and no rows). against: the raw client page's first value callback: the firebase JS SDK alone, on the same origin and database, set up as the app sets up its client. diff: median minus against's median; the goal is on it. data→shown: in the app's own page, from the websocket message that brought the node's data to the first row painted. Node: the raw client in Node, a new connection to the first value",
   );
   const stagesLine = (label: string, s: Stages, last: string) => {
-    const counted = s.via.socket + s.via.rest;
     const named: [string, number[]][] = [
       ['scripts fetched', s.scriptsFetched],
       ['scripts run', s.scriptsRun],
-      [`node's data (socket/REST ${counted ? viaCounts(s.via) : '-'})`, s.data],
+      ["node's data on the socket", s.data],
       [last, s.shown],
-      ['live app in place', s.live],
     ];
     return `${label} ${named
       .filter(([, values]) => values.length)

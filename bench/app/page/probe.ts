@@ -1,12 +1,12 @@
 /**
  * Runs in the measured page before any of its own scripts (an init script, bundled on its own):
  * notes the moment what the page is for is on screen, when the node's data first reached the
- * page (on its database socket or over the database's REST interface), and, on a page that first
- * shows a copy of its screen painted from HTML, when the live app took over. Every page of a run,
- * app or not, is timed by this same code, so the figures differ only by what the pages do.
+ * page on its database socket, and, where asked, when the page answers taps: the moment React
+ * has hydrated a given control of the server's markup. Every page of a run, app or not, is
+ * timed by this same code, so the figures differ only by what the pages do.
  */
 import { FrameClock } from './frameClock';
-import { firstData, restReadOfNode, socketCarriesNode, type DataVia } from './nodeData';
+import { socketCarriesNode } from './nodeData';
 import { onScreen, pictureReadiness } from './painted';
 
 export type ProbeTarget =
@@ -22,15 +22,14 @@ export type ProbeTarget =
 
 export interface ProbeConfig {
   target: ProbeTarget;
-  /**
-   * A database node whose data is timed as it first reaches the page: its first data message on
-   * the page's websocket, or the end of a REST read of it from `databaseURL`.
-   */
+  /** A database node whose data is timed as it first reaches the page: its first push on the page's websocket. */
   node?: string;
-  /** The database whose REST reads of the node count (its origin); none counts without it. */
-  databaseURL?: string;
-  /** Also wait for the app's ready event (its first screen takes presses), and time it. */
-  awaitReady?: boolean;
+  /**
+   * Also wait until the element matching this selector answers taps, and time it: React has
+   * hydrated it (its handlers are on the element). A control with no web address of its own,
+   * such as the home page's menu, does nothing before then.
+   */
+  readyWhen?: string;
   timeoutMs: number;
 }
 
@@ -40,18 +39,10 @@ export interface ProbeResult {
   shownAt: number;
   /**
    * The node's data first reached the page, if a node was given and seen by the time the probe
-   * finished: the earlier of its first websocket message and the end of a REST read of it.
+   * finished: its first push on the page's websocket.
    */
   dataAt: number | null;
-  /** Which of the two brought it first. */
-  dataVia: DataVia | null;
-  /**
-   * After the first frame painted with no screen copy in the document and the target on screen,
-   * on a page that showed a copy; null on a page that never had one (the app's own from the
-   * start: its take-over is `shownAt`).
-   */
-  liveAt: number | null;
-  /** The app's ready event, when awaited. */
+  /** The `readyWhen` control hydrated, when asked for: seen at a frame, or at once if it was by the target's. */
   readyAt: number | null;
   /** Set by the raw client page when its `onValue` callback first ran. */
   valueAt: number | null;
@@ -75,7 +66,6 @@ const probeConfig = scope.__BENCH_PROBE__;
 
 if (probeConfig) {
   let socketAt: number | null = null;
-  let restAt: number | null = null;
   let scriptsRunAt: number | null = null;
   // Scripts given in the markup and scripts the page adds itself alike. On the document: a load
   // event never reaches the window's listeners.
@@ -88,16 +78,22 @@ if (probeConfig) {
     },
     true,
   );
-  /**
-   * When the app takes presses. A page painted from HTML shows its target before the app runs:
-   * then it is the app's ready event. Otherwise the target is the app's own: it is shown ready.
-   */
-  const whenReady = async (shownAt: number) => {
-    if (!probeConfig.awaitReady) return null;
-    return shownAt;
-  };
+  /** React's own mark on an element it has hydrated: the props it took, under a key of its own. */
+  const hydrated = (element: Element | null) =>
+    element !== null && Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+  /** From `shownAt` on, the first frame in which the `readyWhen` control is hydrated. */
+  const whenReady = (shownAt: number) =>
+    new Promise<number | null>((resolve) => {
+      const selector = probeConfig.readyWhen;
+      if (!selector) return resolve(null);
+      const look = (now: number) => {
+        if (hydrated(document.querySelector(selector))) resolve(Math.max(now, shownAt));
+        else requestAnimationFrame(() => look(performance.now()));
+      };
+      look(shownAt);
+    });
 
-  const { node, databaseURL } = probeConfig;
+  const { node } = probeConfig;
   if (node) {
     // The listener is added before the client sets `onmessage`, so it sees the message first,
     // before any of the client's own work on it.
@@ -113,21 +109,6 @@ if (probeConfig) {
     }
     scope.WebSocket = TimedWebSocket;
   }
-  let restReads: PerformanceObserver | undefined;
-  const takeRestReads = (entries: PerformanceEntryList) => {
-    for (const entry of entries as PerformanceResourceTiming[]) {
-      if (node && databaseURL && restReadOfNode(entry, node, databaseURL)) {
-        restAt = restAt === null ? entry.responseEnd : Math.min(restAt, entry.responseEnd);
-      }
-    }
-  };
-  if (node && databaseURL) {
-    // A REST read is over when its response's last byte is in: its resource timing entry's
-    // `responseEnd`. Buffered, so a read that ended before the observer began is counted too.
-    restReads = new PerformanceObserver((list) => takeRestReads(list.getEntries()));
-    restReads.observe({ type: 'resource', buffered: true });
-  }
-
   const pictureReady = pictureReadiness();
 
   const target = probeConfig.target;
@@ -164,20 +145,14 @@ if (probeConfig) {
       () =>
         reject(
           new Error(
-            `${clock.awaiting} not shown within ${probeConfig.timeoutMs} ms: ${JSON.stringify(target)}`,
+            `${clock.shownAt === null ? 'the target' : `the control ${probeConfig.readyWhen} answering`} not shown within ${probeConfig.timeoutMs} ms: ${JSON.stringify(target)}`,
           ),
         ),
       probeConfig.timeoutMs,
     );
-    const look = () => ({
-      target: shown(),
-      copy: false,
-    });
     const finish = async (shownAt: number) => {
       const readyAt = await whenReady(shownAt);
       clearTimeout(deadline);
-      // A read whose entry is queued but not yet handed to the observer counts as well.
-      if (restReads) takeRestReads(restReads.takeRecords());
       // Fetched by a script tag or a preload alike.
       const scripts = performance
         .getEntriesByType('resource')
@@ -185,8 +160,7 @@ if (probeConfig) {
         .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
       resolve({
         shownAt,
-        ...firstData(socketAt, restAt),
-        liveAt: clock.liveAt,
+        dataAt: socketAt,
         readyAt,
         valueAt: scope.__benchValueAt ?? null,
         scriptsFetchedAt: scripts.length ? Math.max(...scripts) : null,
@@ -196,7 +170,7 @@ if (probeConfig) {
     // Once a frame (see FrameClock). On the page's own clock rather than the frame's timestamp:
     // the same `performance.now()` as every other moment taken here.
     const frame = () => {
-      if (clock.frame(performance.now(), look)) void finish(clock.shownAt!);
+      if (clock.frame(performance.now(), shown)) void finish(clock.shownAt!);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
