@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Portal } from 'react-native-paper';
 
 import { ConsentForm } from './ConsentForm';
 import { InterstitialView } from './InterstitialView';
 import { adLayers, type OpenLayer } from './webLayers';
+import { Portal } from '../ui/paperCore';
 
 const NONE: readonly OpenLayer[] = [];
 

@@ -1,5 +1,6 @@
 import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
+
+import { IconButton } from '../ui/paperCore';
 
 /** The ×: a character rather than an icon, so that it is there before the icon font is. */
 const closeMark = ({ size, color }: { size: number; color: string }) => (

@@ -1,12 +1,12 @@
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 
 import { CloseButton } from './CloseButton';
 import { useLayerFrame } from './useLayerFrame';
 import type { ConsentChoice, ConsentFormLayer } from './webLayers';
 import { colors } from '../theme';
 import { asWritten } from '../ui/asWritten';
+import { Button, Dialog } from '../ui/paperCore';
 import { narrowDialog, useNarrowWindow } from '../ui/useNarrowWindow';
 
 /** How long the form stays up before the stand-in answers it for the user. */
