@@ -24,16 +24,27 @@ function isOwnMachine(remoteAddress) {
   return OWN_MACHINE.has(remoteAddress ?? '');
 }
 
-/** The bundle addresses of the app's entry file (`main` in package.json) on every platform. */
+/**
+ * The code the entry loads in a bundle of its own on the web (src/deferred.ts: every screen but
+ * the home page), which the development server builds at the entry's first ask for it.
+ */
+const DEFERRED_CODE = 'src/deferred.ts';
+
+/**
+ * The bundle addresses of the app's entry file (`main` in package.json) on every platform, and
+ * of the deferred code the entry loads.
+ */
 function entryBundles(projectRoot) {
   const main = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).main;
   const file = path.posix.normalize(main).replace(/^\.\//, '');
-  return new Set([
-    `/${file}.bundle`,
-    `/${file.replace(/\.[jt]sx?$/, '')}.bundle`,
-    // Expo's native manifests name the entry through this alias.
-    '/.expo/.virtual-metro-entry.bundle',
-  ]);
+  return new Set(
+    [file, DEFERRED_CODE]
+      .flatMap((entry) => [`/${entry}.bundle`, `/${entry.replace(/\.[jt]sx?$/, '')}.bundle`])
+      .concat(
+        // Expo's native manifests name the entry through this alias.
+        '/.expo/.virtual-metro-entry.bundle',
+      ),
+  );
 }
 
 function decoded(text) {
@@ -59,7 +70,7 @@ function isPublicFile(publicDir, pathname) {
 
 /**
  * What a client other than this machine gets for `method url`: the address to serve in its place,
- * or undefined for a refusal. It may read the app's entry bundle (without a source map), a
+ * or undefined for a refusal. It may read the app's entry bundles (without a source map), a
  * picture or font of Metro's asset server, the page's icon and a file of public/; every other
  * address with no
  * file extension (`/`, `/history`, `/json/list`) is the app's page (or, asked by a native app,

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { remoteAddress } from '../devServerGuard';
+import { entryBundles, remoteAddress } from '../devServerGuard';
 import { allowedHostNames, hostAllowed } from '../hostCheck';
 
 describe('the Host names a local server answers', () => {
@@ -89,5 +89,16 @@ describe('what another device may fetch from the bundler', () => {
     ['PUT', '/open-stack-frame', undefined],
   ])('%s %s', (method, url, expected) => {
     expect(remoteAddress(method, url, options)).toBe(expected === same ? url : expected);
+  });
+});
+
+describe("the app's entry bundles", () => {
+  const root = path.join(__dirname, '..', '..', '..');
+  it('are the entry file and the deferred code it loads, each a file of the project', () => {
+    const entries = [...entryBundles(root)];
+    expect(entries).toEqual(expect.arrayContaining(['/index.ts.bundle', '/src/deferred.bundle']));
+    for (const entry of entries.filter((name) => /\.[jt]sx?\.bundle$/.test(name))) {
+      expect(fs.existsSync(path.join(root, entry.replace(/\.bundle$/, '')))).toBe(true);
+    }
   });
 });
