@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 
 /** However busy the page stays, a screen beneath is drawn after this. */
 const IDLE_WAIT_MS = 1000;
@@ -22,12 +22,16 @@ function whenIdle(then: () => void): () => void {
  * screen shown once stays drawn.
  */
 export function drawnWhenShown<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  // The wrapper follows the screen's focus, which changes with every push over it and every
+  // return to it; the screen itself is drawn again only for new props or its own state, so that
+  // a tap opening a screen does not also redraw the whole screen beneath it.
+  const Drawn = memo(Screen);
   function DrawnWhenShown(props: P) {
     const focused = useIsFocused();
     const [drawn, setDrawn] = useState(focused);
     if (focused && !drawn) setDrawn(true);
     useEffect(() => (drawn ? undefined : whenIdle(() => setDrawn(true))), [drawn]);
-    return drawn || focused ? <Screen {...props} /> : null;
+    return drawn || focused ? <Drawn {...props} /> : null;
   }
   DrawnWhenShown.displayName = `DrawnWhenShown(${Screen.displayName ?? Screen.name})`;
   return DrawnWhenShown;

@@ -52,4 +52,23 @@ describe('a screen drawn when shown', () => {
     expect(shown()).toBe(true);
     expect(mounts).toBe(1);
   });
+
+  it('is not drawn again when only its focus changes, and is for new props', async () => {
+    let renders = 0;
+    const Counted = drawnWhenShown(function Counted({ title }: { title: string }) {
+      renders++;
+      return <Text>{title}</Text>;
+    });
+    mockFocused = true;
+    const view = await render(<Counted title="first" />);
+    // Another screen pushed over it, then gone again.
+    mockFocused = false;
+    await view.rerender(<Counted title="first" />);
+    mockFocused = true;
+    await view.rerender(<Counted title="first" />);
+    expect(renders).toBe(1);
+    await view.rerender(<Counted title="second" />);
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(renders).toBe(2);
+  });
 });
