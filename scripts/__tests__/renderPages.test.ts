@@ -61,6 +61,8 @@ describe('the app rendered in Node', () => {
     expect(styles).toContain(
       '@font-face{font-family:"velmora-icons";src:url("/assets/assets/fonts/AppIcons.',
     );
+    // And no preload of it: Chromium would hold the first paint until the font had come.
+    expect(styles).not.toContain('rel="preload"');
   });
 
   test('a content screen: its app bar, header row and waiting look, and no rows', () => {

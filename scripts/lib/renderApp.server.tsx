@@ -56,6 +56,16 @@ goOffline(initDatabaseClient(getSettings().firebase).database);
  */
 export const prepare = (): Promise<unknown> => loadDeferred();
 
+/**
+ * The icon font's @font-face rule, without the preload link that the font loader adds beside it:
+ * Chromium holds a page's first paint while a preloaded font loads (a round trip on a slow
+ * network), while the rule alone lets the page paint at once and the font come as the icons ask
+ * for it, its glyphs blank until then as they are while any icon font loads.
+ */
+function fontRules(): string[] {
+  return getServerResources().filter((element) => !element.startsWith('<link rel="preload"'));
+}
+
 export function renderAddress(pathname: string): RenderedPage {
   const location = { pathname, search: '' };
   function AtAddress() {
@@ -68,6 +78,6 @@ export function renderAddress(pathname: string): RenderedPage {
   registry.registerComponent('main', () => AtAddress);
   const { element, getStyleElement } = registry.getApplication('main', { initialProps: {} });
   const html = renderToString(element);
-  const styles = [renderToStaticMarkup(getStyleElement()), ...getServerResources()].join('\n');
+  const styles = [renderToStaticMarkup(getStyleElement()), ...fontRules()].join('\n');
   return { html, styles };
 }
