@@ -11,8 +11,8 @@ import { onScreen, pictureReadiness } from './painted';
 
 export type ProbeTarget =
   /**
-   * Every one of these buttons laid out inside the viewport (the home page's tiles), and each
-   * with a picture: all of them loaded and decoded.
+   * Every one of these controls laid out inside the viewport (the home page's tiles: links on the
+   * web, buttons in the peers), and each with a picture: all of them loaded and decoded.
    */
   | { kind: 'buttons'; labels: string[] }
   /** The first element matching the selector that shows some text (a screen's first row). */
@@ -118,7 +118,12 @@ if (probeConfig) {
       // decoding as soon as they are in, as a page of pictures alone has them decoded.
       const tiles = target.labels.map((label) =>
         Array.from(
-          document.querySelectorAll(`[role="button"][aria-label="${CSS.escape(label)}"]`),
+          // A tile is a link on the web, a button elsewhere (and in the peers).
+          document.querySelectorAll(
+            ['[role="button"]', '[role="link"]', 'a']
+              .map((kind) => `${kind}[aria-label="${CSS.escape(label)}"]`)
+              .join(),
+          ),
         ).map((button) => {
           const pictures = Array.from(button.querySelectorAll('img')).map(pictureReady);
           return onScreen(button) && pictures.length > 0 && !pictures.includes(false);
