@@ -1,10 +1,11 @@
-// Expo's own Metro settings, with five additions: the EXPO_PUBLIC_ settings are part of the cache
+// Expo's own Metro settings, with these additions: the EXPO_PUBLIC_ settings are part of the cache
 // key (see below); the development server answers only its own names, and to other devices on the
 // network only the app (see server/web/devServerGuard.js); for `npm start`, a missing picture
 // under /media is a 404 rather than the app's page (see server/web/missingMedia.js); in every
 // bundle, Paper's icons come from the app's own icon set, and the component families of Paper's
 // and the animated lists of React Native Web's that the app never uses are left out (see
-// scripts/lib/paperLeftOut.js and scripts/lib/webLeftOut.js).
+// scripts/lib/paperLeftOut.js and scripts/lib/webLeftOut.js); on the web, the tiles' PNGs are
+// served as WebP (see scripts/lib/webPictures.js).
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
@@ -12,6 +13,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { PAPER_NAMESPACES_LEFT_OUT } = require('./scripts/lib/paperLeftOut');
 const { ANIMATED_LISTS_LEFT_OUT, ANIMATED_MODULE } = require('./scripts/lib/webLeftOut');
+const { webPictureOf } = require('./scripts/lib/webPictures');
 const { entryBundles, guardDevServers } = require('./server/web/devServerGuard');
 const { allowedHostNames } = require('./server/web/hostCheck');
 const { missingMediaMiddleware } = require('./server/web/missingMedia');
@@ -97,7 +99,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ANIMATED_LEFT_OUT.has(moduleName) && context.originModulePath === ANIMATED) {
     return { type: 'empty' };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  // On the web, a tile's PNG is served as the WebP made from it (see scripts/lib/webPictures.js).
+  if (platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.length === 1) {
+    const webp = webPictureOf(resolved.filePaths[0]);
+    if (webp) return { type: 'assetFiles', filePaths: [webp] };
+  }
+  return resolved;
 };
 
 // Each module is evaluated when its export is first used rather than when a module importing it

@@ -4,10 +4,12 @@
  */
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import { browserBundle } from '../../scripts/lib/browserBundle';
 import { writeRenderedPages } from '../../scripts/lib/renderPages';
+import { tilePictureFile } from '../../scripts/lib/tilePictureFile';
+import { webPictureOf } from '../../scripts/lib/webPictures';
 import { screenPaths } from '../../src/navigation/routes';
 import { TILE_SCREENS } from '../../src/navigation/screens';
 
@@ -191,10 +193,9 @@ const bundle = (entry: string) => browserBundle(resolve(__dirname, 'page', entry
 
 /** The home page's tile pictures, in its order, and their labels. */
 const TILE_PICTURES = TILE_SCREENS.map(({ tile }) => {
-  // Each tile's picture is a require of a file under assets/, made when the home page shows.
-  const file = /assets\/([\w.-]+\.png)/.exec(tile.picture.toString())?.[1];
-  if (!file) throw new Error(`no picture under assets/ for the ${tile.label} tile`);
-  return [file, tile.label] as const;
+  // Each tile's picture as a browser gets it: the WebP made from its PNG where there is one.
+  const png = resolve(ROOT, 'assets', tilePictureFile(tile.picture));
+  return [webPictureOf(png) ?? png, tile.label] as const;
 });
 
 /** The home page's tiles as a hand-written page: the floor for eight pictures on screen. */
@@ -218,7 +219,7 @@ const PICTURES_HTML = `<!DOCTYPE html>
   <body>
     <header>Velmora</header>
     <main>
-${TILE_PICTURES.map(([file, label]) => `      <a href="#" aria-label="${label}"><img src="pictures/${file}" alt="" />${label}</a>`).join('\n')}
+${TILE_PICTURES.map(([file, label]) => `      <a href="#" aria-label="${label}"><img src="pictures/${basename(file)}" alt="" />${label}</a>`).join('\n')}
     </main>
   </body>
 </html>
@@ -256,7 +257,7 @@ export async function writeBenchPages(dir: string): Promise<{ probe: string; raw
   const pages = join(dir, PAGES);
   mkdirSync(join(pages, 'pictures'), { recursive: true });
   for (const [file] of TILE_PICTURES) {
-    copyFileSync(resolve(ROOT, 'assets', file), join(pages, 'pictures', file));
+    copyFileSync(file, join(pages, 'pictures', basename(file)));
   }
   const raw = await bundle('rawClient.ts');
   writeFileSync(join(pages, 'pictures.html'), PICTURES_HTML);

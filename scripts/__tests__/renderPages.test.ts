@@ -51,7 +51,8 @@ describe('the app rendered in Node', () => {
     const { html, styles } = renderer.renderAddress('/');
     for (const { tile } of TILE_SCREENS) expect(html).toContain(`aria-label="${tile.label}"`);
     expect(html).toContain('href="/history"');
-    expect(html).toMatch(/<img src="\/assets\/assets\/history\.[0-9a-f]{32}\.png"/);
+    // The tile's picture as browsers get it: the WebP made from its PNG.
+    expect(html).toMatch(/<img src="\/assets\/assets\/web\/history\.[0-9a-f]{32}\.webp"/);
     expect(html).toContain('<img src="/media/header.webp" alt="Asia Cup 2023"');
     expect(html).toContain('height:30vw');
     // No length taken from a window, which Node does not have.

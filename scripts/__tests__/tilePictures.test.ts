@@ -11,6 +11,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { TILE_SCREENS } from '../../src/navigation/screens';
 import { palettes } from '../../src/Screens/Drawer/colorPalettes';
 import { tilePictureFile } from '../lib/tilePictureFile';
+import { webPictureOf, webpSize } from '../lib/webPictures';
 
 const ROOT = join(__dirname, '..', '..');
 const SHOWN_SIZE = 64;
@@ -113,6 +114,23 @@ describe('tile rows', () => {
     (_label, tile) => {
       expect(existsSync(join(ROOT, 'node_modules/@mdi/svg/svg', `${tile.icon}.svg`))).toBe(true);
       expect(existsSync(join(ROOT, 'assets', tilePictureFile(tile.picture)))).toBe(true);
+    },
+  );
+
+  test.each(TILE_SCREENS.map(({ tile }) => [tile.label, tilePictureFile(tile.picture)]))(
+    '%s has its picture for browsers: a lossless WebP of its PNG, at its size',
+    (_label, file) => {
+      const png = join(ROOT, 'assets', file);
+      const webp = webPictureOf(png);
+      expect(webp).toBe(join(ROOT, 'assets/web', file.replace(/\.png$/, '.webp')));
+      const bytes = readFileSync(webp!);
+      // VP8L is WebP's lossless form: the pixels are the PNG's.
+      expect(bytes.toString('latin1', 12, 16)).toBe('VP8L');
+      const head = readFileSync(png);
+      expect(webpSize(bytes)).toEqual({
+        width: head.readUInt32BE(16),
+        height: head.readUInt32BE(20),
+      });
     },
   );
 });

@@ -13,6 +13,7 @@ import { build, type Plugin } from 'esbuild';
 import { publicSettings } from './browserBundle';
 import { PAPER_NAMESPACES_LEFT_OUT } from './paperLeftOut';
 import { ANIMATED_LISTS_LEFT_OUT, ANIMATED_MODULE } from './webLeftOut';
+import { webPictureOf, webpSize } from './webPictures';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -35,9 +36,14 @@ const picturesAsExported: Plugin = {
       const dir = relative(ROOT, dirname(file)).split('\\').join('/');
       return `/assets/${dir}/${basename(file, ext)}.${hash}${ext}`;
     };
-    build.onLoad({ filter: /\.png$/ }, ({ path }) => ({
-      contents: `module.exports = ${JSON.stringify({ uri: exported(path, '.png'), ...pngSize(path) })};`,
-    }));
+    build.onLoad({ filter: /\.png$/ }, ({ path }) => {
+      // A tile's PNG is the WebP made from it in browsers, as the export bundles it.
+      const webp = webPictureOf(path);
+      const picture = webp
+        ? { uri: exported(webp, '.webp'), ...webpSize(readFileSync(webp)) }
+        : { uri: exported(path, '.png'), ...pngSize(path) };
+      return { contents: `module.exports = ${JSON.stringify(picture)};` };
+    });
     // A font is its address alone.
     build.onLoad({ filter: /\.ttf$/ }, ({ path }) => ({
       contents: `module.exports = ${JSON.stringify(exported(path, '.ttf'))};`,
