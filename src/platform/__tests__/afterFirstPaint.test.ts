@@ -1,0 +1,48 @@
+import { afterFirstPaint } from '../afterFirstPaint.web';
+
+// The browser's frames, held here: each call to `paint` runs the waiting frame callbacks.
+let frames: FrameRequestCallback[] = [];
+const paint = () => {
+  const due = frames;
+  frames = [];
+  for (const callback of due) callback(performance.now());
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  frames = [];
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.push(callback);
+    return frames.length;
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the web app starts after the first paint', () => {
+  it('starts in the task after the first frame, once, however long the page runs', () => {
+    const start = jest.fn();
+    afterFirstPaint(start);
+    expect(start).not.toHaveBeenCalled();
+    paint();
+    expect(start).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(start).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1000);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts all the same when no frame comes (a tab in the background), and not again at a late frame', () => {
+    const start = jest.fn();
+    afterFirstPaint(start);
+    jest.advanceTimersByTime(99);
+    expect(start).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(start).toHaveBeenCalledTimes(1);
+    paint();
+    jest.advanceTimersByTime(0);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
