@@ -3,6 +3,7 @@
  * docs/settings.md and the unit settings of .env.example. `npm run ad-slots:tables` writes both
  * between their markers; a test checks they are current.
  */
+import { withMarkedLines } from './markedLines';
 import { AD_PLATFORMS, AD_SLOT_TABLE } from '../../src/config/adSlots';
 
 export const SETTINGS_GUIDE = 'docs/settings.md';
@@ -34,16 +35,8 @@ export function envUnitSettings(): string {
   ]).join('\n');
 }
 
-/** `text` with what lies between `start` and `end` (each on a line of its own) replaced. */
-function between(text: string, file: string, start: string, end: string, body: string): string {
-  const from = text.indexOf(start);
-  const to = text.indexOf(end);
-  if (from < 0 || to < from) throw new Error(`${file} has no ${start} … ${end}`);
-  return `${text.slice(0, from + start.length)}\n${body}\n${text.slice(to)}`;
-}
-
 export const withAdSlotTable = (guide: string) =>
-  between(guide, SETTINGS_GUIDE, TABLE_START, TABLE_END, `\n${adSlotTable()}\n`);
+  withMarkedLines(guide, SETTINGS_GUIDE, TABLE_START, TABLE_END, `\n${adSlotTable()}\n`);
 
 export const withEnvUnitSettings = (envExample: string) =>
-  between(envExample, ENV_EXAMPLE, ENV_START, ENV_END, envUnitSettings());
+  withMarkedLines(envExample, ENV_EXAMPLE, ENV_START, ENV_END, envUnitSettings());

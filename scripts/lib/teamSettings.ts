@@ -4,6 +4,7 @@
  * .env.example. `npm run content:schemas` writes both between their markers; a test checks they
  * are current.
  */
+import { withMarkedLines } from './markedLines';
 import { flagSettingName } from '../../src/config/settingNames';
 import { FLAG_TEAMS } from '../../src/config/teams';
 
@@ -17,32 +18,24 @@ export const ENV_END = '# (end of the flag settings)';
 
 const names = () => FLAG_TEAMS.map(flagSettingName);
 
-/** `text` with what lies between `start` and `end` (each on a line of its own) replaced. */
-function between(text: string, file: string, start: string, end: string, body: string): string {
-  const from = text.indexOf(`${start}\n`);
-  const to = text.indexOf(`${end}\n`);
-  if (from < 0 || to < from) throw new Error(`${file} has no ${start.trim()} … ${end.trim()}`);
-  return `${text.slice(0, from + start.length)}\n${body}${text.slice(to)}`;
-}
-
 export const withFlagLiterals = (buildEnv: string) =>
-  between(
+  withMarkedLines(
     buildEnv,
     BUILD_ENV,
     BUILD_ENV_START,
     BUILD_ENV_END,
     names()
-      .map((name) => `  ${name}: process.env.${name},\n`)
-      .join(''),
+      .map((name) => `  ${name}: process.env.${name},`)
+      .join('\n'),
   );
 
 export const withEnvFlagSettings = (envExample: string) =>
-  between(
+  withMarkedLines(
     envExample,
     ENV_EXAMPLE,
     ENV_START,
     ENV_END,
     names()
-      .map((name) => `${name}=\n`)
-      .join(''),
+      .map((name) => `${name}=`)
+      .join('\n'),
   );
