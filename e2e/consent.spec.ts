@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { ROOT, expect, test } from './fixtures';
 import { adEntries, untilAdLogged } from './support/adLog';
+import { holdRequests } from './support/page';
 
 const SHOTS = resolve(ROOT, '.tmp/e2e-output/consent');
 const DRAWER_ENTRIES = ['Home', 'Themes', 'Share', 'Review', 'Other Apps', 'Log Out'];
@@ -174,12 +175,7 @@ test.describe('consent before ads', () => {
     page,
   }) => {
     // The Live Score tile's interstitial loads once its picture is in, which the test holds back.
-    let releasePicture = () => {};
-    const pictureHeld = new Promise<void>((done) => (releasePicture = done));
-    await page.route('**/ads/interstitial.png', async (route) => {
-      await pictureHeld;
-      await route.continue();
-    });
+    const releasePicture = await holdRequests(page, '**/ads/interstitial.png');
     await openApp('/', {
       settings: {
         ...consentSetting('required'),

@@ -2,13 +2,16 @@
 import { expect, type Page, type WebSocket as PageSocket } from '@playwright/test';
 
 /**
- * Holds the app's bundle until the function returned is called: the page shows only what it
- * paints itself (the home page and the content screens painted at build time).
+ * Holds the app's bundle until the function returned is called: the page shows only the markup
+ * rendered for its address at build time.
  */
-export async function holdBundle(page: Page): Promise<() => void> {
+export const holdBundle = (page: Page) => holdRequests(page, '**/_expo/static/js/web/*.js');
+
+/** Holds every request for `url` (a glob) until the returned function is called. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((done) => (release = done));
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+  await page.route(url, async (route) => {
     await released;
     await route.continue();
   });
