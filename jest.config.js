@@ -1,4 +1,15 @@
 /** Two kinds of tests: the app's logic under React Native, and the Node-side servers and scripts. */
+const expoPreset = require('jest-expo/jest-preset');
+
+// Metro's require.context, which src/deferred.ts finds the screen files with, made for Jest (see
+// scripts/lib/requireContext.js): jest-expo's own transform with the plugin added.
+const requireContext = [require.resolve('./scripts/lib/requireContext'), { mode: 'runtime' }];
+const SOURCES = '\\.[jt]sx?$';
+const [babelJest, expoBabelOptions] = expoPreset.transform[SOURCES];
+const appTransform = {
+  [SOURCES]: [babelJest, { ...expoBabelOptions, plugins: [requireContext] }],
+  '\\.mjs$': 'babel-jest',
+};
 const transformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|firebase|@firebase|rxfire|material-colors))',
 ];
@@ -28,7 +39,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', ...ignored],
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}'],
-      transform: { '\\.mjs$': 'babel-jest' },
+      transform: appTransform,
       transformIgnorePatterns: transformIgnore,
     },
     {

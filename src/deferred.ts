@@ -6,6 +6,7 @@ import { listenEarly } from './database/earlyListen';
 import type { ContentNode } from './database/nodes';
 import { answerNodeAsks } from './navigation/askForScreenNode';
 import type { ScreenName } from './navigation/routes';
+import { SCREEN_NAMES, SCREENS } from './navigation/screens';
 
 export { DatabaseHint } from './database/DatabaseHint';
 export { MyDrawer } from './Screens/Drawer/My_Drawer';
@@ -20,25 +21,40 @@ export { MyDrawer } from './Screens/Drawer/My_Drawer';
  * bundle, whatever imports it here too.
  */
 
+/**
+ * The screen files, as Metro finds them: each `.tsx` file directly in Screens/ or Screens/Teams/
+ * (never a test, a platform variant or the drawer's parts). In `sync` mode the context is one
+ * module of this chunk whose entries each require their file when first asked for, so that no
+ * screen is evaluated before the stack shows it and the web build makes no chunk per screen.
+ */
+const screenFiles = require.context('./Screens', true, /^\.\/(?:Teams\/)?[A-Za-z_]+\.tsx$/, 'sync');
+
+/**
+ * A screen's component: the export named as its route in the file its row of the screen table
+ * names. A row whose file or export is missing is an error that names the row.
+ */
+export function screenComponent(name: ScreenName): ComponentType {
+  const file = SCREENS[name].module;
+  const exports = screenFiles(`./${file}.tsx`) as Record<string, unknown> | undefined;
+  if (!exports) {
+    throw new Error(
+      `The screen ${name} names its file src/Screens/${file}.tsx, which is not there`,
+    );
+  }
+  const component = exports[name];
+  if (typeof component !== 'function') {
+    throw new Error(`src/Screens/${file}.tsx exports no component ${name} for the screen ${name}`);
+  }
+  return component as ComponentType;
+}
+
 /** Every screen but the home page, by its row of the screen table, each required when first shown. */
-/* eslint-disable @typescript-eslint/no-require-imports -- screens evaluated when first shown */
-export const DEFERRED_SCREENS = {
-  Live_Score: () => require('./Screens/Live_Score').Live_Score,
-  NFLTeamsPage: () => require('./Screens/Teams/Teams_Page').NFLTeamsPage,
-  PointTable: () => require('./Screens/Ponit_Table').PointTable,
-  Winners: () => require('./Screens/winners').Winners,
-  Kits: () => require('./Screens/Team_Kits').Kits,
-  Stadium: () => require('./Screens/Stadiums').Stadium,
-  brodcasters: () => require('./Screens/brodcasters').brodcasters,
-  History: () => require('./Screens/History').History,
-  Afghanistan: () => require('./Screens/Teams/Afghanistan').Afghanistan,
-  Bangladesh: () => require('./Screens/Teams/Bangladesh').Bangladesh,
-  India: () => require('./Screens/Teams/India').India,
-  Pakistan: () => require('./Screens/Teams/Pakistan').Pakistan,
-  Nepal: () => require('./Screens/Teams/Nepal').Nepal,
-  Srilanka: () => require('./Screens/Teams/Srilanka').Srilanka,
-} as const satisfies Record<Exclude<ScreenName, 'HomePage'>, () => ComponentType>;
-/* eslint-enable @typescript-eslint/no-require-imports */
+export const DEFERRED_SCREENS = Object.fromEntries(
+  SCREEN_NAMES.filter((name) => name !== 'HomePage').map((name) => [
+    name,
+    () => screenComponent(name),
+  ]),
+) as Record<Exclude<ScreenName, 'HomePage'>, () => ComponentType>;
 
 /**
  * The database client of the run, on the instance the settings picked (its app already made at

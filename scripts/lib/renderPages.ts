@@ -8,6 +8,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
+import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 
 import { publicSettings } from './browserBundle';
@@ -117,6 +118,29 @@ const expoWebShims: Plugin = {
   },
 };
 
+/**
+ * Metro's `require.context`, which src/deferred.ts finds the screen files with: in our sources,
+ * each call becomes the map of literal requires that Metro makes of it (requireContext.js).
+ */
+const requireContextAsMetro: Plugin = {
+  name: 'require-context-as-metro',
+  setup(build) {
+    build.onLoad({ filter: /\/src\/.*\.tsx?$/ }, async ({ path }) => {
+      const source = await readFile(path, 'utf8');
+      if (!source.includes('require.context(')) return undefined;
+      const result = await transformAsync(source, {
+        filename: path,
+        babelrc: false,
+        configFile: false,
+        parserOpts: { plugins: ['typescript', 'jsx'] },
+        plugins: [[join(__dirname, 'requireContext.js'), { mode: 'static' }]],
+      });
+      if (!result?.code) throw new Error(`require.context: ${path} gave no code`);
+      return { contents: result.code, loader: path.endsWith('.tsx') ? 'tsx' : 'ts' };
+    });
+  },
+};
+
 interface Renderer {
   prepare(): Promise<unknown>;
   renderAddress(pathname: string): { html: string; styles: string };
@@ -143,7 +167,7 @@ export async function loadRenderer(outDir: string): Promise<Renderer> {
       __DEV__: process.env.RENDER_DEV ? 'true' : 'false',
       ...publicSettings(),
     },
-    plugins: [picturesAsExported, asMetroResolves, expoWebShims],
+    plugins: [picturesAsExported, asMetroResolves, expoWebShims, requireContextAsMetro],
     logLevel: 'warning',
   });
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundle just written

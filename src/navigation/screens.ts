@@ -18,6 +18,11 @@ export interface Tile {
 }
 
 export interface ScreenRow {
+  /**
+   * The screen's file below src/Screens, without its extension, which exports the screen's
+   * component under the route's name (src/deferred.ts finds it there).
+   */
+  module: string;
   /** The screen's address on the web, below the app's root. */
   path: string;
   /** The app-bar title; the home page has the app's name instead. */
@@ -30,12 +35,14 @@ export interface ScreenRow {
 
 /**
  * Every screen of the one navigation stack, the home page first and the tiles in their order: data
- * only, so that screens, tools and tests can all read it. The components are registered by the
- * navigator (RootStack.tsx), the one module that imports screens.
+ * only, so that screens, tools and tests can all read it. Each row names its screen's file, where
+ * src/deferred.ts, the one module that imports screens with RootStack.tsx's home page, finds the
+ * component.
  */
 export const SCREENS = {
-  HomePage: { path: '' },
+  HomePage: { module: 'HomePage', path: '' },
   Live_Score: {
+    module: 'Live_Score',
     path: 'live-score',
     title: 'Live Score',
     tile: {
@@ -46,6 +53,7 @@ export const SCREENS = {
     },
   },
   NFLTeamsPage: {
+    module: 'Teams/Teams_Page',
     path: 'teams',
     title: 'Teams',
     tile: {
@@ -55,6 +63,7 @@ export const SCREENS = {
     },
   },
   PointTable: {
+    module: 'Ponit_Table',
     path: 'point-table',
     title: 'Point Table',
     tile: {
@@ -64,18 +73,21 @@ export const SCREENS = {
     },
   },
   Winners: {
+    module: 'winners',
     path: 'winners',
     title: 'Winners',
     node: 'Winners',
     tile: { label: 'Winners', picture: () => require('../../assets/winner.png'), icon: 'trophy' },
   },
   Kits: {
+    module: 'Team_Kits',
     path: 'kits',
     title: 'Kits',
     node: 'kits',
     tile: { label: 'Kits', picture: () => require('../../assets/kit.png'), icon: 'tshirt-crew' },
   },
   Stadium: {
+    module: 'Stadiums',
     path: 'stadiums',
     title: 'Stadiums',
     node: 'stadium',
@@ -86,6 +98,7 @@ export const SCREENS = {
     },
   },
   brodcasters: {
+    module: 'brodcasters',
     path: 'broadcasters',
     title: 'Brodcasters',
     node: 'brodcastes',
@@ -96,6 +109,7 @@ export const SCREENS = {
     },
   },
   History: {
+    module: 'History',
     path: 'history',
     title: 'History',
     node: 'History',
@@ -103,7 +117,10 @@ export const SCREENS = {
   },
   // The squads, reached from the Teams page's cards.
   ...(Object.fromEntries(
-    TEAMS.map(({ screen, path, title, node }) => [screen, { path, title, node }]),
+    TEAMS.map(({ screen, path, title, node }) => [
+      screen,
+      { module: `Teams/${screen}`, path, title, node },
+    ]),
   ) as Record<(typeof TEAMS)[number]['screen'], ScreenRow>),
 } as const satisfies Record<string, ScreenRow>;
 
