@@ -1,4 +1,5 @@
 import type { AdSlot } from './adSlotNames';
+import { picture, shown, type RecordKeys } from '../database/recordKeys';
 
 /**
  * How a squad screen is left by its app-bar arrow. Most take the standard arrow; two carry an
@@ -133,3 +134,14 @@ export const SQUADS = Object.fromEntries(TEAMS.map((team) => [team.screen, team]
 };
 
 export const FLAG_TEAMS: readonly FlagTeam[] = TEAMS.map((team) => team.flag);
+
+/** A squad's records, the same for every team: its players, each on a card of the squad screen. */
+export const SQUAD_RECORDS: RecordKeys = {
+  kind: 'team',
+  record: 'one player of the squad',
+  fields: [
+    picture("the player's round picture on the card"),
+    shown('nam', ['name'], "the player's name as shown on the card, in bold", 'an empty line'),
+    shown('rol', ['role'], "the player's role, the card's second line", 'an empty line'),
+  ],
+};

@@ -1,7 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { AdSlot } from '../config/adSlotNames';
-import { TEAMS } from '../config/teams';
+import { SQUAD_RECORDS, TEAMS, type TeamRow } from '../config/teams';
+import { picture, shown, type RecordKeys } from '../database/recordKeys';
 
 /** A home page tile: its label, its picture and, for one tile, an ad unit of its own. */
 export interface Tile {
@@ -17,7 +18,7 @@ export interface Tile {
   interstitialSlot?: Extract<AdSlot, `${string}TileInterstitial`>;
 }
 
-export interface ScreenRow {
+interface ScreenRowBase {
   /**
    * The screen's file below src/Screens, without its extension, which exports the screen's
    * component under the route's name (src/deferred.ts finds it there).
@@ -27,11 +28,24 @@ export interface ScreenRow {
   path: string;
   /** The app-bar title; the home page has the app's name instead. */
   title?: string;
-  /** The content node the screen lists, if it lists one. */
-  node?: string;
   /** The screen's tile on the home page, in the order of the tiles. */
   tile?: Tile;
 }
+
+/** A screen that lists a content node names it, with the record keys it reads there. */
+export type ScreenRow = ScreenRowBase &
+  (
+    | { node?: undefined; records?: undefined }
+    | {
+        /** The content node the screen lists. */
+        node: string;
+        /** What one record of the node is, and the keys of it the screen reads. */
+        records: RecordKeys;
+      }
+  );
+
+/** A squad screen's row, from its team's row. */
+type SquadRow<Team extends TeamRow> = ScreenRowBase & { node: Team['node']; records: RecordKeys };
 
 /**
  * Every screen of the one navigation stack, the home page first and the tiles in their order: data
@@ -77,6 +91,20 @@ export const SCREENS = {
     path: 'winners',
     title: 'Winners',
     node: 'Winners',
+    records: {
+      kind: 'winners',
+      record: "one edition's final",
+      fields: [
+        shown('ed', ['edition'], 'the edition, the first cell (under "Edition")'),
+        shown('ye', ['year'], 'the year, the second cell, in bold (under "Year")'),
+        shown('wi', ['winner', 'winners'], 'the winner, the third cell (under "Winner")'),
+        shown(
+          'ru',
+          ['runner', 'runnerup', 'runners'],
+          'the runner-up, the last cell (under "Runner-up")',
+        ),
+      ],
+    },
     tile: { label: 'Winners', picture: () => require('../../assets/winner.png'), icon: 'trophy' },
   },
   Kits: {
@@ -84,6 +112,20 @@ export const SCREENS = {
     path: 'kits',
     title: 'Kits',
     node: 'kits',
+    records: {
+      kind: 'kits',
+      record: 'one team kit',
+      fields: [
+        picture("the kit's picture"),
+        {
+          key: 'text',
+          kind: 'text',
+          words: ['caption', 'txt'],
+          shows: "the caption over the kit's picture, as written (text only)",
+          whenAbsent: '"No text available"',
+        },
+      ],
+    },
     tile: { label: 'Kits', picture: () => require('../../assets/kit.png'), icon: 'tshirt-crew' },
   },
   Stadium: {
@@ -91,6 +133,31 @@ export const SCREENS = {
     path: 'stadiums',
     title: 'Stadiums',
     node: 'stadium',
+    records: {
+      kind: 'stadium',
+      record: 'one stadium',
+      fields: [
+        picture("the stadium's picture at the top of its card"),
+        shown(
+          'name',
+          ['title'],
+          "the stadium's name, the card's first line, in bold",
+          'an empty line',
+        ),
+        shown(
+          'mat',
+          ['matches', 'match'],
+          "the card's second line (e.g. its matches)",
+          'an empty line',
+        ),
+        shown(
+          'det',
+          ['details', 'detail'],
+          "the card's third line (e.g. its city and capacity)",
+          'an empty line',
+        ),
+      ],
+    },
     tile: {
       label: 'Stadiums',
       picture: () => require('../../assets/stadium.png'),
@@ -102,6 +169,18 @@ export const SCREENS = {
     path: 'broadcasters',
     title: 'Brodcasters',
     node: 'brodcastes',
+    records: {
+      kind: 'broadcasters',
+      record: "one country's broadcasters",
+      fields: [
+        shown('coun', ['country'], 'the country, at the left of the row (under "Country")'),
+        shown(
+          'brod',
+          ['broadcaster', 'broadcasters', 'brodcaster', 'brodcasters'],
+          'the broadcasters there, as one text, at the right (under "BrodCasters")',
+        ),
+      ],
+    },
     tile: {
       label: 'Brodcasters',
       picture: () => require('../../assets/brodcasters.png'),
@@ -113,15 +192,29 @@ export const SCREENS = {
     path: 'history',
     title: 'History',
     node: 'History',
+    records: {
+      kind: 'history',
+      record: 'one past season',
+      fields: [
+        shown('se', ['season'], 'the season, the first cell of the row, in bold (under "Season")'),
+        shown('fo', ['format'], 'the format, the second cell (under "Format")'),
+        picture('the round picture, the third cell'),
+        shown(
+          'ch',
+          ['championship', 'champion', 'champions'],
+          'the season\'s champion, the last cell (under "Championship")',
+        ),
+      ],
+    },
     tile: { label: 'History', picture: () => require('../../assets/history.png'), icon: 'history' },
   },
   // The squads, reached from the Teams page's cards.
   ...(Object.fromEntries(
     TEAMS.map(({ screen, path, title, node }) => [
       screen,
-      { module: `Teams/${screen}`, path, title, node },
+      { module: `Teams/${screen}`, path, title, node, records: SQUAD_RECORDS },
     ]),
-  ) as Record<(typeof TEAMS)[number]['screen'], ScreenRow>),
+  ) as { [S in TeamRow['screen']]: SquadRow<Extract<TeamRow, { screen: S }>> }),
 } as const satisfies Record<string, ScreenRow>;
 
 export type ScreenName = keyof typeof SCREENS;

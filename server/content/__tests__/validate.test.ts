@@ -138,7 +138,7 @@ describe('a content file', () => {
     ['broadcasts.json', "did you mean 'brodcastes'"],
     ['SriLanka.json', "did you mean 'Srilanka'"],
     ['kit.json', "did you mean 'kits'"],
-    ['players.json', 'known nodes: History, Winners'],
+    ['players.json', `known nodes: ${NODE_NAMES.join(', ')}`],
   ])('names %s as an unknown node with a suggestion', (name, suggestion) => {
     const [problem, ...rest] = lines(problemsOf(name, {}));
     expect(rest).toEqual([]);
@@ -191,7 +191,6 @@ describe('picture addresses', () => {
 
 describe('a content folder', () => {
   const good = {
-    'kits.json': kit('{{media}}/kits/india.png'),
     'History.json': {
       '1984': {
         se: '1984',
@@ -201,6 +200,7 @@ describe('a content folder', () => {
         note: 'x',
       },
     },
+    'kits.json': kit('{{media}}/kits/india.png'),
   };
 
   it('loads its nodes into one document with the media base put in', () => {
@@ -218,14 +218,14 @@ describe('a content folder', () => {
       },
       kits: { k03: { img: 'http://127.0.0.1:8081/media/kits/india.png', text: 'India' } },
     });
-    // The table's order, whatever the order of the files.
-    expect(Object.keys(document)).toEqual(['History', 'kits']);
+    // The table's order (kits before History), whatever the order of the files.
+    expect(Object.keys(document)).toEqual(['kits', 'History']);
   });
 
   it('keeps the good nodes out of a folder with one bad file, and refuses it as a whole', () => {
     write({ ...good, 'India.json': '{ "01": ' });
     const { document, report } = readContent(dir, { mediaBase: 'https://m.example' });
-    expect(Object.keys(document)).toEqual(['History', 'kits']);
+    expect(Object.keys(document)).toEqual(['kits', 'History']);
     expect(report.errors).toBe(1);
     expect(() => loadContent(dir, { mediaBase: 'https://m.example' })).toThrow(ContentError);
     expect(() => loadContent(dir, { mediaBase: 'https://m.example' })).toThrow(
