@@ -8,10 +8,13 @@ import { useDbRef } from '../database/useDbRef';
 import { SCREENS } from '../navigation/screens';
 import { useStackNavigation } from '../navigation/useStackNavigation';
 import { colors, spacing } from '../theme';
+import { SCREEN_FRAMES, titleSizeOf, waitingSizes } from './frames';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useWidthScale } from '../ui/useWidthScale';
 import { WebPicture } from '../ui/WebPicture';
+
+const look = SCREEN_FRAMES.History;
 
 /** The past seasons: a fixed header row over one framed row per season, a banner at the foot. */
 export function History() {
@@ -44,18 +47,6 @@ export function History() {
     padding: size.gap.row,
   };
 
-  const _buildHeaderText = (text: string, size: number) => (
-    <Text style={[styles.headerText, { fontSize: size }]}>{text}</Text>
-  );
-
-  const _buildHeader = (size: number) => (
-    <View testID="history-header" style={[styles.frame, frame, styles.line]}>
-      {_buildHeaderText('Season', size)}
-      {_buildHeaderText('Format', size)}
-      {_buildHeaderText('Championship', size)}
-    </View>
-  );
-
   const _buildHistoryText = (
     text: string,
     size: number,
@@ -83,16 +74,15 @@ export function History() {
     <ScreenFrame
       testID="history-screen"
       title={SCREENS.History.title}
-      titleSize={size.type.title}
-      leading={{ kind: 'ownBack', onPress: _onBackPressed }}
+      titleSize={titleSizeOf(look, size)}
+      leading={{ kind: look.arrow, onPress: _onBackPressed }}
       banner={banner}
     >
-      {_buildHeader(textSize)}
+      <look.Header />
       <ContentBody
         dbRef={dbRef}
         renderRow={(value, key) => _buildHistoryItem(value, key, textSize, imageSize)}
-        progressWidth={2}
-        loadingTextSize={size.type.body}
+        {...waitingSizes(look, size)}
       />
     </ScreenFrame>
   );
@@ -101,7 +91,6 @@ export function History() {
 const styles = StyleSheet.create({
   frame: { borderWidth: 2, borderColor: colors.frame, borderRadius: spacing.cornerRadius },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  headerText: { color: colors.frame, fontWeight: '700' },
   historyText: { color: colors.text },
   fill: { width: '100%', height: '100%' },
 });

@@ -16,15 +16,19 @@ import type { ScreenName } from '../navigation/routes';
 import { TILE_SCREENS, type Tile } from '../navigation/screens';
 import { useScreenLink } from '../navigation/useScreenLink';
 import { useStackNavigation } from '../navigation/useStackNavigation';
-import { useDeferredCode } from '../platform/useDeferredCode';
+import { retryDeferred } from '../platform/deferredCode';
+import { useDeferredState } from '../platform/useDeferredCode';
 import { colors, spacing, teal, withOpacity } from '../theme';
 import { AppBar } from '../ui/AppBar';
+import { NotLoaded } from '../ui/NotLoaded';
 import { Appbar } from '../ui/paperCore';
 import { Picture } from '../ui/Picture';
 import { screenStyles } from '../ui/screenStyles';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useReturnFocus } from '../ui/useReturnFocus';
 import { useWidthScale } from '../ui/useWidthScale';
+import { WaitingLook } from '../ui/WaitingLook';
+import { useDrawerControl } from './Drawer/drawerControl';
 import { DrawerLayout } from './Drawer/DrawerLayout';
 import type { MyDrawerProps } from './Drawer/My_Drawer';
 
@@ -37,12 +41,25 @@ export function inRowsOfTwo<T>(items: readonly T[]): T[][] {
 
 /**
  * The drawer's panel and dialogs, from the deferred code (see src/deferred.ts): on the web they
- * come in its chunk, which start-up has asked for, long before a person opens the drawer. Until
- * then the closed panel is empty, as the closed drawer draws nothing either.
+ * come in its chunk, which start-up has asked for, mostly long before a person opens the drawer.
+ * A drawer opened before then opens at once, as a menu answers a tap, with the waiting look in
+ * its panel until the entries come (or, should they not, a note that asks again); the closed
+ * panel draws nothing, as the closed drawer's does.
  */
 function DrawerPanel(props: MyDrawerProps) {
-  const code = useDeferredCode();
-  return code ? <code.MyDrawer {...props} /> : null;
+  const state = useDeferredState();
+  const drawer = useDrawerControl();
+  if (state.kind === 'in') return <state.code.MyDrawer {...props} />;
+  if (!drawer.shown) return null;
+  return (
+    <View style={styles.pendingPanel} role="navigation" aria-label="Navigation menu">
+      {state.kind === 'failed' ? (
+        <NotLoaded what="The menu" onRetry={retryDeferred} />
+      ) : (
+        <WaitingLook lineWidth={4} textSize={16} />
+      )}
+    </View>
+  );
 }
 
 interface TileButtonProps {
@@ -178,6 +195,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  pendingPanel: { flex: 1 },
   row: { flexDirection: 'row', marginTop: 20, gap: 30 },
   tile: {
     flex: 1,

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SCREEN_FRAMES, titleSizeOf, waitingSizes } from './frames';
 import { ContentBody } from '../database/ContentBody';
 import { emptyOr, readKey } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
@@ -10,6 +11,8 @@ import { keepLine } from '../ui/keepLine';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { plusPixels, useWidthScale } from '../ui/useWidthScale';
 import { WebPicture } from '../ui/WebPicture';
+
+const look = SCREEN_FRAMES.Stadium;
 
 /** The venues: one card per stadium with its picture, name and two lines of detail. */
 export function Stadium() {
@@ -25,8 +28,8 @@ export function Stadium() {
   return (
     <ScreenFrame
       title={SCREENS.Stadium.title}
-      titleSize={size.type.title}
-      leading={{ kind: 'back' }}
+      titleSize={titleSizeOf(look, size)}
+      leading={{ kind: look.arrow }}
     >
       <ContentBody
         dbRef={dbRef}
@@ -56,8 +59,7 @@ export function Stadium() {
             </Text>
           </View>
         )}
-        progressWidth={2}
-        loadingTextSize={size.type.body}
+        {...waitingSizes(look, size)}
       />
     </ScreenFrame>
   );

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SCREEN_FRAMES, titleSizeOf, waitingSizes } from './frames';
 import { ContentBody } from '../database/ContentBody';
 import { captionOf, readKey } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
@@ -10,6 +11,8 @@ import { elevation } from '../ui/elevation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useWidthScale } from '../ui/useWidthScale';
 import { WebPicture } from '../ui/WebPicture';
+
+const look = SCREEN_FRAMES.Kits;
 
 /** The teams' kits: a tall picture card per kit with its caption card laid over the top. */
 export function Kits() {
@@ -25,8 +28,8 @@ export function Kits() {
   return (
     <ScreenFrame
       title={SCREENS.Kits.title}
-      titleSize={size.type.title}
-      leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
+      titleSize={titleSizeOf(look, size)}
+      leading={{ kind: look.arrow, onPress: () => navigation.goBack() }}
     >
       <ContentBody
         dbRef={dbRef}
@@ -48,8 +51,7 @@ export function Kits() {
             </View>
           </View>
         )}
-        progressWidth={2}
-        loadingTextSize={size.type.body}
+        {...waitingSizes(look, size)}
       />
     </ScreenFrame>
   );

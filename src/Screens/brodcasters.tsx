@@ -5,19 +5,21 @@ import { nullOr } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
 import { SCREENS } from '../navigation/screens';
 import { colors } from '../theme';
+import { SCREEN_FRAMES, waitingSizes } from './frames';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { screenStyles } from '../ui/screenStyles';
+import { useWidthScale } from '../ui/useWidthScale';
+
+const look = SCREEN_FRAMES.brodcasters;
 
 /** The broadcasters, country by country, under a fixed header row; fixed sizes throughout. */
 function Brodcasters() {
   const dbRef = useDbRef(SCREENS.brodcasters.node);
+  const size = useWidthScale();
 
   return (
-    <ScreenFrame title={SCREENS.brodcasters.title} leading={{ kind: 'back' }}>
-      <View testID="brodcasters-header" style={[screenStyles.tealBox, styles.line, styles.header]}>
-        <Text style={styles.label}>Country</Text>
-        <Text style={styles.label}>BrodCasters</Text>
-      </View>
+    <ScreenFrame title={SCREENS.brodcasters.title} leading={{ kind: look.arrow }}>
+      <look.Header />
       <ContentBody
         dbRef={dbRef}
         renderRow={(record, key) => (
@@ -26,8 +28,7 @@ function Brodcasters() {
             <Text style={styles.broadcasters}>{nullOr(record, 'brod')}</Text>
           </View>
         )}
-        progressWidth={4}
-        loadingTextSize={16}
+        {...waitingSizes(look, size)}
       />
     </ScreenFrame>
   );
@@ -35,9 +36,6 @@ function Brodcasters() {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  // In a window too narrow for both labels (a browser zoomed in) the second goes below the first.
-  header: { flexWrap: 'wrap' },
-  label: { color: colors.frame, fontWeight: '700', fontSize: 20 },
   // A long text wraps within its side rather than pushing the other off the row.
   country: { color: colors.recordText, fontSize: 16, flexShrink: 1 },
   broadcasters: { color: colors.recordText, fontSize: 14, flexShrink: 1, textAlign: 'right' },

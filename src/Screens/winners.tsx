@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useBannerSlot } from '../ads';
 import { getSettings } from '../config/settings';
@@ -8,10 +8,13 @@ import { useDbRef } from '../database/useDbRef';
 import { SCREENS } from '../navigation/screens';
 import { useStackNavigation } from '../navigation/useStackNavigation';
 import { colors } from '../theme';
+import { SCREEN_FRAMES, titleSizeOf, waitingSizes } from './frames';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { screenStyles } from '../ui/screenStyles';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useWidthScale } from '../ui/useWidthScale';
+
+const look = SCREEN_FRAMES.Winners;
 
 /** Each edition's winner and runner-up under a fixed header row, a banner at the foot. */
 export function Winners() {
@@ -30,25 +33,11 @@ export function Winners() {
     <ScreenFrame
       testID="winners-screen"
       title={SCREENS.Winners.title}
-      titleSize={size.type.title}
-      leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
+      titleSize={titleSizeOf(look, size)}
+      leading={{ kind: look.arrow, onPress: () => navigation.goBack() }}
       banner={banner}
     >
-      <View testID="winners-header" style={[screenStyles.tealBox, styles.line]}>
-        {/* Edition and Year end in an ellipsis when they do not fit; the other two are cut. */}
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { fontSize }]}>
-          Edition
-        </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { fontSize }]}>
-          Year
-        </Text>
-        <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, cutOff, { fontSize }]}>
-          Winner
-        </Text>
-        <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, cutOff, { fontSize }]}>
-          Runner-up
-        </Text>
-      </View>
+      <look.Header />
       <ContentBody
         dbRef={dbRef}
         renderRow={(record, key) => (
@@ -59,19 +48,14 @@ export function Winners() {
             <Text style={[styles.cell, { fontSize }]}>{nullOr(record, 'ru')}</Text>
           </View>
         )}
-        progressWidth={4}
-        loadingTextSize={16}
+        {...waitingSizes(look, size)}
       />
     </ScreenFrame>
   );
 }
 
-// A browser ends a one-line text with an ellipsis whatever the mode asks: these two are cut.
-const cutOff = Platform.OS === 'web' ? ({ textOverflow: 'clip' } as unknown as TextStyle) : null;
-
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: colors.frame, fontWeight: '700', flexShrink: 1 },
   cell: { color: colors.recordText, flexShrink: 1 },
   bold: { fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { nextBodyState, type BodyState, type ValueAnswer } from './bodyState';
 import { handOverEarlyListen } from './earlyListen';
 import { LiveList } from './LiveList';
-import { ProgressCircle } from '../ui/ProgressCircle';
+import { WaitingLook } from '../ui/WaitingLook';
 
 export interface ContentBodyProps {
   dbRef: DatabaseReference;
@@ -94,13 +94,7 @@ export function ContentBody({
         </View>
       );
     case 'waiting':
-      return (
-        <View style={styles.centre}>
-          <ProgressCircle lineWidth={progressWidth} />
-          <View style={styles.gap} />
-          <Text style={{ fontSize: loadingTextSize }}>Loading data...</Text>
-        </View>
-      );
+      return <WaitingLook lineWidth={progressWidth} textSize={loadingTextSize} />;
   }
 }
 
@@ -108,5 +102,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 18 },
   error: { textAlign: 'center' },
-  gap: { height: 10 },
 });

@@ -2,10 +2,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createElement, type ComponentType } from 'react';
 
 import { drawnWhenShown } from './drawnWhenShown';
+import { PendingScreen } from './PendingScreen';
 import type { RootStackParamList, ScreenName } from './routes';
 import { SCREEN_NAMES } from './screens';
 import { loadDeferred } from '../platform/deferredCode';
-import { useDeferredCode } from '../platform/useDeferredCode';
+import { useDeferredState } from '../platform/useDeferredCode';
 
 /**
  * The first screen's component. This module and src/deferred.ts, which holds every other screen's
@@ -28,12 +29,19 @@ export async function loadScreen(name: ScreenName): Promise<ComponentType> {
   return name === FIRST_SCREEN ? firstScreen() : (await loadDeferred()).DEFERRED_SCREENS[name]();
 }
 
-/** A screen of the deferred code, drawn once that code is in (at once, where it is already). */
+/**
+ * A screen of the deferred code, drawn once that code is in (at once, where it is already); until
+ * then, its frame and its waiting look (or, should the code not come, a note that asks again).
+ */
 function deferredScreen(name: Exclude<ScreenName, typeof FIRST_SCREEN>): ComponentType<object> {
   function DeferredScreen(props: object) {
-    const code = useDeferredCode();
+    const state = useDeferredState();
     // The same component on every render: the module's own export, required once.
-    return code ? createElement(code.DEFERRED_SCREENS[name](), props) : null;
+    return state.kind === 'in' ? (
+      createElement(state.code.DEFERRED_SCREENS[name](), props)
+    ) : (
+      <PendingScreen name={name} state={state} />
+    );
   }
   DeferredScreen.displayName = `Deferred(${name})`;
   return DeferredScreen;

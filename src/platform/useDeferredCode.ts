@@ -1,28 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import { deferredCode, loadDeferred, type DeferredCode } from './deferredCode';
+import {
+  deferredState,
+  loadDeferred,
+  subscribeDeferred,
+  type DeferredCode,
+  type DeferredState,
+} from './deferredCode';
 
 /**
- * The deferred code (see src/deferred.ts) for a component that draws part of it: undefined until
- * it is in, and the component is drawn again when it comes. On Android and iOS it is there from
- * the first render; so is it on the web wherever start-up waited for it (a page opened at a
- * screen other than the home page), so that the page hydrates with the screen its markup holds.
+ * Where the deferred code (see src/deferred.ts) stands, for a component that draws part of it:
+ * it is drawn again when the code comes in or fails to come. On Android and iOS it is in from the
+ * first render; so is it on the web wherever start-up waited for it (a page opened at a screen
+ * other than the home page), so that the page hydrates with the screen its markup holds. A
+ * component drawn while it is not in asks for it (start-up has already; after a failure, a new
+ * screen or panel drawn asks again, and the failure's own note has a button that does).
  */
-export function useDeferredCode(): DeferredCode | undefined {
-  const [code, setCode] = useState(deferredCode);
+export function useDeferredState(): DeferredState {
+  const state = useSyncExternalStore(subscribeDeferred, deferredState, deferredState);
+  // Once, as the component is drawn: a failure is not asked again by those who saw it fail.
   useEffect(() => {
-    if (code) return;
-    let mounted = true;
-    loadDeferred().then(
-      (loaded) => {
-        if (mounted) setCode(() => loaded);
-      },
-      // Not there (the network down): the place stays empty, and the next one drawn asks again.
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [code]);
-  return code;
+    if (deferredState().kind !== 'in') loadDeferred().catch(() => undefined);
+  }, []);
+  return state;
+}
+
+/** The deferred code, or undefined until it is in. */
+export function useDeferredCode(): DeferredCode | undefined {
+  const state = useDeferredState();
+  return state.kind === 'in' ? state.code : undefined;
 }

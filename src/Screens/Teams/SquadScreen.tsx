@@ -5,7 +5,7 @@ import { Card } from 'react-native-paper';
 import { readPlayer } from './player';
 import { useInterstitialSlot } from '../../ads';
 import { getSettings } from '../../config/settings';
-import type { Team as Squad, SquadBackArrow } from '../../config/teams';
+import type { Team as Squad, SquadBackArrow, SquadScreenName } from '../../config/teams';
 import { ContentBody } from '../../database/ContentBody';
 import { useDbRef } from '../../database/useDbRef';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
@@ -16,6 +16,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useOnCreate } from '../../ui/useOnCreate';
 import { useWidthScale } from '../../ui/useWidthScale';
 import { WebPicture } from '../../ui/WebPicture';
+import { SCREEN_FRAMES, waitingSizes } from '../frames';
 
 /** One player: round picture, then the bold name over the role. Cards do not react to taps. */
 export function PlayerCard({ value }: { value: unknown }) {
@@ -68,8 +69,7 @@ function SquadFrame({ squad, leading }: FrameProps) {
       <ContentBody
         dbRef={dbRef}
         renderRow={renderRow}
-        progressWidth={4}
-        loadingTextSize={size.type.body}
+        {...waitingSizes(SCREEN_FRAMES[squad.screen as SquadScreenName], size)}
       />
     </ScreenFrame>
   );

@@ -1,0 +1,144 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { holdRequests } from './support/page';
+import { button, link, NO_ADS } from './support/pageStates';
+
+// The code of every screen but the home page, and of the drawer's panel, in a chunk of its own.
+const CHUNK = '**/_expo/static/js/web/deferred-*.js';
+const SCREEN_NOTE = 'This screen could not be loaded. Check the connection and try again.';
+const MENU_NOTE = 'The menu could not be loaded. Check the connection and try again.';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const firstRow = (page: Page) => page.locator('[data-testid^="row-"]').first();
+const panel = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
+
+/** Ways the chunk can fail to come, each answered in place of its first request. */
+const FAILURES: { name: string; fail: (route: Route) => Promise<void> }[] = [
+  { name: 'the network failing', fail: (route) => route.abort('failed') },
+  { name: 'a missing file', fail: (route) => route.fulfill({ status: 404, body: 'not found' }) },
+  {
+    name: 'a script that defines nothing',
+    fail: (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: 'void 0;' }),
+  },
+];
+
+/**
+ * The chunk's requests fail until `heal` is called, each once the test has let it go (the
+ * returned `release`), so that what the page shows while it waits can be read first.
+ */
+async function failChunk(page: Page, fail: (route: Route) => Promise<void>) {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  let healed = false;
+  const failed: Promise<void>[] = [];
+  let failedOnce = () => {};
+  failed.push(new Promise<void>((done) => (failedOnce = done)));
+  await page.route(CHUNK, async (route) => {
+    if (healed) return route.continue();
+    await released;
+    await fail(route);
+    failedOnce();
+  });
+  return {
+    release,
+    failed: failed[0]!,
+    heal: () => (healed = true),
+  };
+}
+
+test.describe('before the code of the other screens has come', () => {
+  test("a tile tapped shows its screen's frame and waiting look, then the rows", async ({
+    openApp,
+    page,
+  }) => {
+    const release = await holdRequests(page, CHUNK);
+    await openApp('/', { settings: NO_ADS });
+    await link(page, 'History').click();
+    await expect(heading(page, 'History')).toBeVisible();
+    await expect(button(page, 'Back')).toBeVisible();
+    for (const label of ['Season', 'Format', 'Championship', 'Loading data...']) {
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
+    }
+    release();
+    await expect(firstRow(page)).toBeVisible();
+    await expect(page.getByText('Loading data...', { exact: true })).toBeHidden();
+    // The screen came in place of its frame: one app bar, one header row.
+    await expect(heading(page, 'History')).toHaveCount(1);
+    await expect(page.getByText('Season', { exact: true })).toHaveCount(1);
+  });
+
+  test('the back arrow of a screen still waiting for its code goes back home', async ({
+    openApp,
+    page,
+  }) => {
+    const release = await holdRequests(page, CHUNK);
+    await openApp('/', { settings: NO_ADS });
+    await link(page, 'Winners').click();
+    await expect(page.getByText('Runner-up', { exact: true })).toBeVisible();
+    await button(page, 'Back').click();
+    await expect(link(page, 'Winners')).toBeVisible();
+    release();
+  });
+
+  test('the drawer opens at once, waits in its panel, then shows its entries', async ({
+    openApp,
+    page,
+  }) => {
+    const release = await holdRequests(page, CHUNK);
+    await openApp('/', { settings: NO_ADS });
+    await button(page, 'Open navigation menu').click();
+    await expect(panel(page).getByText('Loading data...', { exact: true })).toBeVisible();
+    release();
+    await expect(panel(page).getByRole('button', { name: 'Log Out', exact: true })).toBeVisible();
+    await expect(panel(page).getByText('Loading data...', { exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe('when the code of the other screens does not come', () => {
+  for (const { name, fail } of FAILURES) {
+    test(`a screen waits, then says so and loads on "Try again" (${name})`, async ({
+      openApp,
+      page,
+    }) => {
+      const chunk = await failChunk(page, fail);
+      await openApp('/', { settings: NO_ADS });
+      await link(page, 'History').click();
+      await expect(page.getByText('Loading data...', { exact: true })).toBeVisible();
+      chunk.release();
+      await expect(page.getByText(SCREEN_NOTE, { exact: true })).toBeVisible();
+      await expect(heading(page, 'History')).toBeVisible();
+      await expect(page.getByText('Season', { exact: true })).toBeVisible();
+
+      // The home page keeps working meanwhile.
+      await button(page, 'Back').click();
+      await link(page, 'Kits').click();
+      await expect(heading(page, 'Kits')).toBeVisible();
+      await button(page, 'Back').click();
+      await link(page, 'History').click();
+      await expect(page.getByText(SCREEN_NOTE, { exact: true })).toBeVisible();
+
+      chunk.heal();
+      await button(page, 'Try again').click();
+      await expect(firstRow(page)).toBeVisible();
+      await expect(heading(page, 'History')).toHaveCount(1);
+      await expect(page.getByText(SCREEN_NOTE, { exact: true })).toHaveCount(0);
+    });
+  }
+
+  test('the drawer says so in its panel and loads its entries on "Try again"', async ({
+    openApp,
+    page,
+  }) => {
+    const chunk = await failChunk(page, FAILURES[0]!.fail);
+    chunk.release();
+    await openApp('/', { settings: NO_ADS });
+    await chunk.failed;
+    await button(page, 'Open navigation menu').click();
+    await expect(panel(page).getByText(MENU_NOTE, { exact: true })).toBeVisible();
+    chunk.heal();
+    await panel(page).getByRole('button', { name: 'Try again', exact: true }).click();
+    await expect(panel(page).getByRole('button', { name: 'Log Out', exact: true })).toBeVisible();
+  });
+});
