@@ -106,6 +106,13 @@ const SQUAD_FRAMES = Object.fromEntries(
   ]),
 ) as Record<(typeof TEAMS)[number]['screen'], FrameLook>;
 
+/**
+ * The frame of a screen that has no line of its own below: the app bar's standard title and back
+ * arrow over the grey list body, no header row, the standard waiting look.
+ */
+export const STANDARD_FRAME: FrameLook = { arrow: 'back' };
+
+/** The screens framed otherwise than the standard frame. */
 export const SCREEN_FRAMES = {
   Live_Score: { titleSize: 'title', arrow: 'back' },
   NFLTeamsPage: { arrow: 'ownBack', body: 'plain' },
@@ -130,7 +137,14 @@ export const SCREEN_FRAMES = {
     waiting: { lineWidth: 2, textSize: 'body' },
   },
   ...SQUAD_FRAMES,
-} as const satisfies Record<Exclude<ScreenName, 'HomePage'>, FrameLook>;
+} as const satisfies Partial<Record<FramedScreen, FrameLook>>;
+
+type FramedScreen = Exclude<ScreenName, 'HomePage'>;
+
+/** A screen's frame: its own line above, else the standard frame. */
+export function frameOf(name: FramedScreen): FrameLook {
+  return (SCREEN_FRAMES as Partial<Record<FramedScreen, FrameLook>>)[name] ?? STANDARD_FRAME;
+}
 
 // A browser ends a one-line text with an ellipsis whatever the mode asks: these two are cut.
 const cutOff = Platform.OS === 'web' ? ({ textOverflow: 'clip' } as unknown as TextStyle) : null;

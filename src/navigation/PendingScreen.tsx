@@ -3,8 +3,7 @@ import { SCREENS, type ScreenRow } from './screens';
 import { useStackNavigation } from './useStackNavigation';
 import type { DeferredState } from '../platform/deferredCode';
 import { retryDeferred } from '../platform/deferredCode';
-import type { FrameLook } from '../Screens/frames';
-import { SCREEN_FRAMES, titleSizeOf, waitingSizes } from '../Screens/frames';
+import { frameOf, titleSizeOf, waitingSizes } from '../Screens/frames';
 import { NotLoaded } from '../ui/NotLoaded';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useWidthScale } from '../ui/useWidthScale';
@@ -24,7 +23,7 @@ interface Props {
 export function PendingScreen({ name, state }: Props) {
   const size = useWidthScale();
   const navigation = useStackNavigation();
-  const look: FrameLook = SCREEN_FRAMES[name];
+  const look = frameOf(name);
   const { progressWidth, loadingTextSize } = waitingSizes(look, size);
   return (
     <ScreenFrame
