@@ -18,7 +18,6 @@ import { startAddress } from './platform/startAddress';
 import { useDeferredCode } from './platform/useDeferredCode';
 import { appTheme } from './theme';
 import { paperSettings } from './ui/DecorativeIcon';
-import { GestureRoot } from './ui/GestureRoot';
 import { PaperProvider } from './ui/paperCore';
 
 /** The name the operating system shows for the running app (the document title on the web). */
@@ -30,18 +29,16 @@ export const APP_TITLE = 'My App';
  */
 export function MyApp() {
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={safeAreaMetrics()}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
-            <RootStack />
-          </NavigationContainer>
-          <AdLayers />
-          <StatusBar style="light" />
-          {__DEV__ && <DevDatabaseHint />}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics()}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
+        <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+          <RootStack />
+        </NavigationContainer>
+        <AdLayers />
+        <StatusBar style="light" />
+        {__DEV__ && <DevDatabaseHint />}
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -105,7 +102,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
   errorText: { fontSize: 16, textAlign: 'center' },

@@ -50,6 +50,8 @@ export const colors = {
   onColour: white,
   /** The veil over a picture on the theme colour while it loads. */
   onColourVeil: withOpacity(white, 0.3),
+  /** The shade over the page beside the open drawer. */
+  drawerScrim: withOpacity(black, 0.5),
   /** A pressed row's shade and ripple. */
   pressed: withOpacity(black, 0.06),
   ripple: withOpacity(black, 0.12),

@@ -1,12 +1,22 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import {
+  Animated,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { DrawerControlContext, type DrawerControl } from './drawerControl';
-import { EdgeSwipe } from './edgeSwipe';
+import { panelWidth } from './drawerSwipe';
+import { createPanelMotion } from './panelMotion';
+import { layoutClip, panelPlacement } from './panelSlide';
 import { useDrawerFocus } from './useDrawerFocus';
 import { useBackAction } from '../../platform/useBackAction';
+import { colors } from '../../theme';
 
 interface Props {
   open: boolean;
@@ -19,20 +29,14 @@ interface Props {
   children: ReactNode;
 }
 
-// Longer than any closing slide, for platforms that never report the slide's end.
-const SLIDE_END_FALLBACK_MS = 1000;
-
 /**
  * A page with a side drawer that opens from `open`, from a swipe at the left edge, and closes by
- * a tap beside it, a swipe back or the back action.
+ * a tap beside it, a swipe back or the back action. The panel follows the finger and settles by a
+ * spring from its speed (see panelMotion.ts); React Native's own Animated and responder serve, so
+ * no gesture or animation library comes into the app.
  */
 export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }: Props) {
-  const openNow = useRef(open);
-  const closeNow = useRef(onClose);
-  useLayoutEffect(() => {
-    openNow.current = open;
-    closeNow.current = onClose;
-  }, [open, onClose]);
+  const width = panelWidth(useWindowDimensions().width);
 
   // The panel's contents leave the screen once it has slid shut: off-screen they would still be
   // read out, and focused, as if they were there.
@@ -42,11 +46,20 @@ export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }:
     setWasOpen(open);
     if (!open) setSliding(true);
   }
-  useEffect(() => {
-    if (open || !sliding) return;
-    const timer = setTimeout(() => setSliding(false), SLIDE_END_FALLBACK_MS);
-    return () => clearTimeout(timer);
-  }, [open, sliding]);
+
+  // How far out the panel is: 0 shut, 1 open.
+  const [out] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [motion] = useState(() =>
+    createPanelMotion(out, { open, width, onOpen, onClose }, setSliding),
+  );
+  useLayoutEffect(() => {
+    motion.update({ open, width, onOpen, onClose });
+  }, [motion, open, width, onOpen, onClose]);
+
+  const closeNow = useRef(onClose);
+  useLayoutEffect(() => {
+    closeNow.current = onClose;
+  }, [onClose]);
 
   const pageRef = useRef<View>(null);
   const panelRef = useRef<View>(null);
@@ -55,44 +68,66 @@ export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }:
   // dialog opened over it closes before it.
   useBackAction(open, onClose);
 
-  const onTransitionEnd = useCallback((closing: boolean) => {
-    if (closing) setSliding(false);
-  }, []);
-  const onGestureStart = useCallback(() => setSliding(true), []);
-
+  const shown = open || sliding;
   const control = useMemo<DrawerControl>(
     () => ({
       open,
-      shown: open || sliding,
-      isOpen: () => openNow.current,
+      shown,
+      isOpen: motion.isOpen,
       closeDrawer: onClose,
     }),
-    [open, sliding, onClose],
+    [open, shown, onClose, motion],
   );
+  const placement = useMemo(() => panelPlacement(out, width), [out, width]);
 
   return (
     <DrawerControlContext.Provider value={control}>
-      <Drawer
-        open={open}
-        onOpen={onOpen}
-        onClose={onClose}
-        onGestureStart={onGestureStart}
-        onTransitionEnd={onTransitionEnd}
-        overlayAccessibilityLabel="Close navigation menu"
-        renderDrawerContent={() => (
+      <View style={[styles.fill, layoutClip]} {...motion.panHandlers}>
+        {/* First, so that the keyboard reaches the panel before the tap beside it. */}
+        <Animated.View style={[styles.panel, placement]} aria-hidden={!open}>
           <View ref={panelRef} style={styles.fill}>
             {drawer}
           </View>
+        </Animated.View>
+        <View ref={pageRef} style={[styles.fill, style]} aria-hidden={open}>
+          {children}
+        </View>
+        {shown && (
+          <Animated.View
+            style={[styles.overlay, { opacity: out, pointerEvents: open ? 'auto' : 'none' }]}
+            aria-hidden={!open}
+          >
+            <Pressable
+              style={styles.fill}
+              onPress={onClose}
+              disabled={!open}
+              role="button"
+              aria-label="Close navigation menu"
+            />
+          </Animated.View>
         )}
-      >
-        <EdgeSwipe enabled={!open} onSwipe={onOpen}>
-          <View ref={pageRef} style={style}>
-            {children}
-          </View>
-        </EdgeSwipe>
-      </Drawer>
+      </View>
     </DrawerControlContext.Provider>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    maxWidth: '100%',
+    zIndex: 1,
+    backgroundColor: colors.surface,
+  },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.drawerScrim,
+  },
+});

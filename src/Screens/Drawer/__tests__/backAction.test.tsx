@@ -3,30 +3,13 @@
  * drawer, and only then is the app's own again (the screen's back, or leaving the app).
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorDialog } from '../dialogs';
 import { DrawerLayout } from '../DrawerLayout';
-
-// The library's drawer runs on Reanimated, which needs the native runtime: here its panel is
-// simply drawn beside the page, open or not.
-jest.mock('react-native-drawer-layout', () => ({
-  Drawer: ({
-    renderDrawerContent,
-    children,
-  }: {
-    renderDrawerContent: () => ReactNode;
-    children: ReactNode;
-  }) => (
-    <>
-      {children}
-      {renderDrawerContent()}
-    </>
-  ),
-}));
 
 // Android's BackHandler: the newest listener first, until one says it took the action.
 const listeners: (() => boolean | null | undefined)[] = [];
@@ -71,6 +54,9 @@ function Home() {
   );
 }
 
+// The shut panel is hidden from screen readers, so it is looked for among hidden elements too.
+const shutPanel = () => screen.getByText('drawer shut', { includeHiddenElements: true });
+
 function renderHome() {
   return render(
     <SafeAreaProvider
@@ -95,7 +81,7 @@ describe("Android's back action on the home page", () => {
     await fireEvent.press(screen.getByText('Menu'));
     expect(screen.getByText('drawer open')).toBeTruthy();
     expect(await pressBack()).toBe(true);
-    expect(screen.getByText('drawer shut')).toBeTruthy();
+    expect(shutPanel()).toBeTruthy();
     expect(await pressBack()).toBe(false);
   });
 
@@ -108,7 +94,7 @@ describe("Android's back action on the home page", () => {
     await waitFor(() => expect(screen.queryByText('Could not open the Play Store.')).toBeNull());
     expect(screen.getByText('drawer open')).toBeTruthy();
     expect(await pressBack()).toBe(true);
-    expect(screen.getByText('drawer shut')).toBeTruthy();
+    expect(shutPanel()).toBeTruthy();
     expect(await pressBack()).toBe(false);
   });
 });
