@@ -193,6 +193,95 @@ test.describe('the navigation drawer', () => {
   });
 });
 
+test.describe('the swipe', () => {
+  // At 360 px wide the panel is 304 px wide: it starts at 304 px left of the screen.
+  const WIDTH = 304;
+  // Until it is open, the panel is hidden from assistive technology; it leaves the page once it
+  // has slid shut.
+  const slidingPanel = (page: Page) =>
+    page.getByRole('navigation', { name: 'Navigation menu', includeHidden: true });
+  const left = async (page: Page) => (await slidingPanel(page).boundingBox({ timeout: 1000 }))?.x;
+  /** How dark the shade over the page is, 0 to 1. */
+  const shade = (page: Page) =>
+    page
+      .getByRole('button', { name: 'Close navigation menu', includeHidden: true })
+      .evaluate((button) => Number(getComputedStyle(button.parentElement!).opacity));
+
+  test('the panel follows a swipe from the left edge and opens when let go', async ({
+    openApp,
+  }) => {
+    const page = await openApp('/');
+    await expect(tile(page, 'Kits')).toBeVisible();
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    await page.mouse.move(104, 402, { steps: 10 });
+    // Mid-swipe: out as far as the finger has gone, the page behind a third of the full shade.
+    await expect.poll(() => left(page)).toBeCloseTo(100 - WIDTH, 0);
+    expect(await shade(page)).toBeCloseTo(100 / WIDTH, 1);
+    await page.mouse.move(164, 403, { steps: 6 });
+    await expect.poll(() => left(page)).toBeCloseTo(160 - WIDTH, 0);
+    await page.mouse.up();
+    await expect.poll(() => left(page)).toBe(0);
+    await expect(entry(page, 'Home')).toBeFocused();
+    expect(await shade(page)).toBe(1);
+  });
+
+  test('a swipe back shuts it, from the panel or from the shade beside it', async ({ openApp }) => {
+    const page = await openApp('/');
+    await openDrawer(page);
+    // From the panel, it moves with the finger at once; the swipe runs along Log Out, which it
+    // does not press.
+    const logOut = (await entry(page, 'Log Out').boundingBox())!;
+    const y = logOut.y + logOut.height / 2;
+    await page.mouse.move(200, y);
+    await page.mouse.down();
+    await page.mouse.move(120, y - 2, { steps: 8 });
+    await expect.poll(() => left(page)).toBeCloseTo(-80, 0);
+    await page.mouse.up();
+    await expect(slidingPanel(page)).toHaveCount(0);
+    await expect(tile(page, 'Kits')).toBeVisible();
+    await expect(dialog(page, 'Log Out')).toHaveCount(0);
+
+    await openDrawer(page);
+    // From the shade, it stays until the finger reaches its edge, then goes with it.
+    await page.mouse.move(340, 300);
+    await page.mouse.down();
+    await page.mouse.move(320, 301, { steps: 4 });
+    await expect.poll(() => left(page)).toBe(0);
+    await page.mouse.move(250, 302, { steps: 7 });
+    await expect.poll(async () => (await left(page))! + WIDTH).toBeCloseTo(250, 0);
+    await page.mouse.up();
+    await expect(slidingPanel(page)).toHaveCount(0);
+    await expect(menuButton(page)).toBeVisible();
+  });
+
+  test('a short slow swipe slides back shut, and a short one back leaves it open', async ({
+    openApp,
+  }) => {
+    const page = await openApp('/');
+    await expect(tile(page, 'Kits')).toBeVisible();
+    const slowDrag = async (fromX: number, toX: number, y = 400) => {
+      await page.mouse.move(fromX, y);
+      await page.mouse.down();
+      await page.mouse.move(toX, y, { steps: 4 });
+      // The finger rests before it lets go, so that the swipe ends with no speed.
+      await page.waitForTimeout(300);
+      await page.mouse.move(toX + Math.sign(toX - fromX), y);
+      await page.mouse.up();
+    };
+    await slowDrag(4, 44);
+    await expect(slidingPanel(page)).toHaveCount(0);
+
+    await openDrawer(page);
+    const logOut = (await entry(page, 'Log Out').boundingBox())!;
+    await slowDrag(200, 160, logOut.y + logOut.height / 2);
+    await expect.poll(() => left(page)).toBe(0);
+    // It was a drag along Log Out, not a tap on it: the drawer stays open, with no dialog.
+    await expect(entry(page, 'Home')).toBeInViewport();
+    await expect(dialog(page, 'Log Out')).toHaveCount(0);
+  });
+});
+
 test.describe('the theme colour', () => {
   test('each pick repaints the app bar, the tiles and the drawer header while the dialog stays open', async ({
     openApp,

@@ -2,6 +2,7 @@ import { Animated, Keyboard, PanResponder, type PanResponderGestureState } from 
 
 import { draggedOut, opensOnRelease, swipeClaim } from './drawerSwipe';
 import { panelSlide } from './panelSlide';
+import { swallowDragClick } from './swallowDragClick';
 
 /** What the layout last drew with: read at the moment of a touch. */
 export interface PanelInputs {
@@ -101,7 +102,10 @@ export function createPanelMotion(
     },
     onPanResponderMove: (_event, state) => follow(state),
     onPanResponderTerminationRequest: () => false,
-    onPanResponderRelease: (_event, state) => letGo(state),
+    onPanResponderRelease: (_event, state) => {
+      swallowDragClick();
+      letGo(state);
+    },
     onPanResponderTerminate: (_event, state) => letGo(state),
   });
 
