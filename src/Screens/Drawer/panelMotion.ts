@@ -100,6 +100,10 @@ export function createPanelMotion(
         if (drag) drag.from = value * now.width;
       });
     },
+    // A button under the touch kept it: the drag is not the drawer's after all.
+    onPanResponderReject: () => {
+      drag = null;
+    },
     onPanResponderMove: (_event, state) => follow(state),
     onPanResponderTerminationRequest: () => false,
     onPanResponderRelease: (_event, state) => {
