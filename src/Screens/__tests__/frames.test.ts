@@ -8,7 +8,7 @@ describe("a screen's frame", () => {
   });
 
   it('is the standard frame for a screen without a line, as a new screen starts', () => {
-    const unframed = 'Venues' as Parameters<typeof frameOf>[0];
+    const unframed = 'A_New_Screen' as Parameters<typeof frameOf>[0];
     expect(SCREEN_NAMES).not.toContain(unframed);
     expect(frameOf(unframed)).toBe(STANDARD_FRAME);
   });
