@@ -10,6 +10,7 @@
  *   npx tsx bench/app.ts          (WEB_BUILD_DIR=... to measure another build as it is)
  *   npx tsx bench/app.ts --screens   the content screens alone
  *   npx tsx bench/app.ts --tap       the tap path and a screen opened at its address alone
+ *   npx tsx bench/app.ts --home      what the home page downloads and its tiles against the peers alone
  */
 import { execFileSync } from 'node:child_process';
 import { basename } from 'node:path';
@@ -131,6 +132,8 @@ interface ScreenTimes {
 /** One home profile's loads: the app's tiles and each peer's paint, round by round. */
 interface HomeTimes {
   tiles: number[];
+  /** The app's longest task up to its tiles painted. */
+  longest: number[];
   /** The app's first screen taking taps: its menu button hydrated. */
   ready: number[];
   peers: Record<HomePeer, number[]>;
@@ -138,6 +141,7 @@ interface HomeTimes {
 
 const homeTimes = (): HomeTimes => ({
   tiles: [],
+  longest: [],
   ready: [],
   peers: { blank: [], paper: [], pictures: [] },
 });
@@ -148,7 +152,7 @@ interface Builds {
   peers?: Record<ExpoPeer, string>;
 }
 
-async function measurePages(builds: Builds, probe: string) {
+async function measurePages(builds: Builds, probe: string, { screens: withScreens = true } = {}) {
   // Served as a real host serves a build: gzipped, by one kind of server for every page.
   const web = await serveStatic(builds.app, { gzip: true });
   const peerServers = builds.peers && {
@@ -205,8 +209,10 @@ async function measurePages(builds: Builds, probe: string) {
         await loader.load(homePage());
         for (const peer of PEER_NAMES) await loader.load(peerPage(peer));
       }
-      await loader.load(screenPage(SCREENS[0]!.screen, SCREENS[0]!.node));
-      await loader.load(rawPage(SCREENS[0]!.node));
+      if (withScreens) {
+        await loader.load(screenPage(SCREENS[0]!.screen, SCREENS[0]!.node));
+        await loader.load(rawPage(SCREENS[0]!.node));
+      }
     }
 
     const downloads = peerServers && (await homeDownloads(loader, homePage().url, TILES));
@@ -220,6 +226,7 @@ async function measurePages(builds: Builds, probe: string) {
         if (which === 'app') {
           const result = await loader.load(homePage(throttle));
           into.tiles.push(result.shownAt);
+          into.longest.push(result.longestTask);
           if (result.readyAt === null) throw new Error('the menu button never answered');
           into.ready.push(result.readyAt);
           if (!throttle) addStages(home.path, result);
@@ -237,7 +244,8 @@ async function measurePages(builds: Builds, probe: string) {
     }));
     const homeLoads = peerServers ? HOME_LOADS : 0;
     const throttledHomeLoads = peerServers ? THROTTLED_HOME_LOADS : 0;
-    const rounds = Math.max(homeLoads, throttledHomeLoads, SCREEN_LOADS);
+    const screenLoads = withScreens ? SCREEN_LOADS : 0;
+    const rounds = Math.max(homeLoads, throttledHomeLoads, screenLoads);
     for (let round = 0; round < rounds; round++) {
       log(`  round ${round + 1} of ${rounds}`);
       const pair = async <T>(first: () => Promise<T>, second: () => Promise<T>) => {
@@ -247,7 +255,7 @@ async function measurePages(builds: Builds, probe: string) {
       };
       if (round < homeLoads) await homeRound(home.loopback, round);
       if (round < throttledHomeLoads) await homeRound(home.throttled, round, THROTTLED);
-      if (round < SCREEN_LOADS) {
+      if (round < screenLoads) {
         for (const [i, { screen, node }] of SCREENS.entries()) {
           const [app, raw] = await pair(
             () => loader.load(screenPage(screen, node)),
@@ -267,9 +275,9 @@ async function measurePages(builds: Builds, probe: string) {
       }
     }
 
-    log(`  raw client in Node: ${SCREEN_LOADS} first values per node`);
+    if (withScreens) log(`  raw client in Node: ${screenLoads} first values per node`);
     for (const [i, { node }] of SCREENS.entries()) {
-      for (let n = 0; n < SCREEN_LOADS; n++) {
+      for (let n = 0; n < screenLoads; n++) {
         screens[i]!.node.push(await firstValueInNode(db.firebaseOptions(), node));
       }
     }
@@ -345,7 +353,8 @@ function report(
   const d = pages.downloads;
   const home = pages.home;
   const homeVerdicts = d && home && bundle && homeReport(out, bundle, d, home);
-  screensReport(out, pages, context.rawKb);
+  const withScreens = pages.screens.some((times) => times.shown.length > 0);
+  if (withScreens) screensReport(out, pages, context.rawKb);
   if (hermes.length) hermesReport(out, hermes);
 
   out.push('');
@@ -362,9 +371,11 @@ function report(
     const cold = coldExcess(pages.screens[i]!);
     return cold > FIRST_ROW_GOAL_MS ? [`${label} ${signed(cold)}`] : [];
   });
-  out.push(
-    `goal the app's first row ≤ raw client + ${FIRST_ROW_GOAL_MS} ms (medians), cold: ${coldMisses.length ? `missed on ${coldMisses.length} of ${SCREENS.length} screens (${coldMisses.join(', ')} ms)` : `met on all ${SCREENS.length} screens`}`,
-  );
+  if (withScreens) {
+    out.push(
+      `goal the app's first row ≤ raw client + ${FIRST_ROW_GOAL_MS} ms (medians), cold: ${coldMisses.length ? `missed on ${coldMisses.length} of ${SCREENS.length} screens (${coldMisses.join(', ')} ms)` : `met on all ${SCREENS.length} screens`}`,
+    );
+  }
   const android = hermes.find(({ of, platform }) => of === 'app' && platform === 'android');
   const peer = hermes.find(({ of }) => of === 'History peer');
   if (android && peer) {
@@ -427,6 +438,9 @@ function homeReport(
   const { loopback, throttled } = home;
   out.push(
     `  ${'this app, home tiles'.padEnd(36)}${timing(loopback.tiles).padStart(18)}${''.padStart(20)}${timing(throttled.tiles).padStart(20)}`,
+  );
+  out.push(
+    `  ${'this app, longest task to the tiles'.padEnd(36)}${timing(loopback.longest).padStart(18)}${''.padStart(20)}${timing(throttled.longest).padStart(20)}`,
   );
   const readyRatio = (times: HomeTimes) => median(ratios(times.ready, times.peers.paper));
   out.push(
@@ -516,14 +530,18 @@ function hermesReport(out: string[], hermes: HermesBundle[]) {
   }
 }
 
-type Part = 'all' | 'screens' | 'tap';
+type Part = 'all' | 'screens' | 'tap' | 'home';
 
-/** What the command line asks for: every part, the content screens alone, or the tap path alone. */
+/**
+ * What the command line asks for: every part, the content screens alone, the tap path alone, or
+ * the home page against its peers alone.
+ */
 function options(args: readonly string[]): { part: Part } {
   if (args.length === 0) return { part: 'all' };
   if (args.length === 1 && args[0] === '--screens') return { part: 'screens' };
   if (args.length === 1 && args[0] === '--tap') return { part: 'tap' };
-  throw new Error(`unknown arguments: ${args.join(' ')} (known: --screens, --tap)`);
+  if (args.length === 1 && args[0] === '--home') return { part: 'home' };
+  throw new Error(`unknown arguments: ${args.join(' ')} (known: --screens, --tap, --home)`);
 }
 
 async function main() {
@@ -531,7 +549,8 @@ async function main() {
   const { part } = options(process.argv.slice(2));
   log('web builds');
   const build = await webBuild(log);
-  const historyPeer = part === 'screens' ? undefined : await peerBuild(HISTORY_PEER, log);
+  const historyPeer =
+    part === 'screens' || part === 'home' ? undefined : await peerBuild(HISTORY_PEER, log);
   const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
     cwd: ROOT,
     encoding: 'utf8',
@@ -563,6 +582,7 @@ async function main() {
   const pages = await measurePages(
     { app: build.dir, peers: peers && { blank: peers.blank.dir, paper: peers.paper.dir } },
     probe,
+    { screens: part !== 'home' },
   );
   const loadAfter = machineLoad();
   process.stdout.write(

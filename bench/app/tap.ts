@@ -53,6 +53,8 @@ export interface TapRun {
 /** One screen-at-its-address load, in ms from navigation start. */
 export interface FrameRun {
   frame: number;
+  /** The longest task up to the frame painted. */
+  longest: number;
 }
 
 const LOOPBACK_ONLY = [
@@ -171,7 +173,12 @@ export async function openTapBench(
     withPage(probe, profile, async (page) => {
       await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
       const state = await awaitProbe(page, probe.tiles ? '__tapProbeTiles' : '__tapProbeFrame');
-      return { frame: (probe.tiles ? state.tilesAt! : state.frameAt!) - state.origin };
+      const frameAt = probe.tiles ? state.tilesAt! : state.frameAt!;
+      const upToFrame = state.longTasks.filter(([start]) => start < frameAt);
+      return {
+        frame: frameAt - state.origin,
+        longest: Math.max(0, ...upToFrame.map(([, duration]) => duration)),
+      };
     });
 
   return { version: browser.version(), tapPath, screenFrame, close: () => browser.close() };

@@ -153,8 +153,13 @@ function report(runs: ProfileRuns[], version: string): string[] {
     );
     const pick = (list: TapRun[], field: keyof TapRun) => list.map((run) => run[field]);
     const totalRatios = pairedRatios(pick(app, 'total'), pick(peer, 'total'));
-    // Of the medians: a round's peer often blocks for no task past 50 ms at all.
-    const blocking = median(pick(app, 'blocking')) / median(pick(peer, 'blocking'));
+    // Of the medians: a round's peer often blocks for no task past 50 ms at all, and then the
+    // goal is that the app does not either.
+    const [appBlocking, peerBlocking] = [
+      median(pick(app, 'blocking')),
+      median(pick(peer, 'blocking')),
+    ];
+    const blockingCell = peerBlocking > 0 ? `${(appBlocking / peerBlocking).toFixed(2)}x` : '-';
     for (const [label, list] of [
       ['this app', app],
       ['History peer', peer],
@@ -166,7 +171,7 @@ function report(runs: ProfileRuns[], version: string): string[] {
         timing(pick(list, 'total')),
         ours ? ratioCell(totalRatios) : '',
         timing(pick(list, 'blocking')),
-        ours ? `${blocking.toFixed(2)}x` : '',
+        ours ? blockingCell : '',
         timing(pick(list, 'longest')),
       ]);
     }
@@ -175,7 +180,7 @@ function report(runs: ProfileRuns[], version: string): string[] {
       `${profile.name} ${worst.toFixed(2)}x ${worst <= TAP_GOAL_RATIO ? 'met' : 'missed'}`,
     );
     verdicts.blocking.push(
-      `${profile.name} ${median(pick(app, 'blocking')).toFixed(0)} vs ${median(pick(peer, 'blocking')).toFixed(0)} ms ${blocking <= BLOCKING_GOAL_RATIO ? 'met' : 'missed'}`,
+      `${profile.name} ${appBlocking.toFixed(0)} vs ${peerBlocking.toFixed(0)} ms ${appBlocking <= BLOCKING_GOAL_RATIO * peerBlocking ? 'met' : 'missed'}`,
     );
     if (profile.cpuSlowdown === 1 && !profile.network) {
       const tap = median(pick(app, 'tapToRow'));
@@ -188,14 +193,15 @@ function report(runs: ProfileRuns[], version: string): string[] {
 
   out.push('');
   out.push(
-    `A content screen opened at its address (${FRAME_SCREEN.path}): navigation start to its frame painted with the waiting look (or a row), against a static page of the same frame; ms, medians (p95), paired ratios; ${FRAME_ROUNDS} rounds a profile`,
+    `A content screen opened at its address (${FRAME_SCREEN.path}): navigation start to its frame painted with the waiting look (or a row), against a static page of the same frame; ms, medians (p95), paired ratios; ${FRAME_ROUNDS} rounds a profile; the app's longest task from navigation start to its frame`,
   );
   for (const { profile, appFrame, staticFrame } of runs) {
     const ours = appFrame.map((run) => run.frame);
     const theirs = staticFrame.map((run) => run.frame);
     const ratios = pairedRatios(ours, theirs);
+    const longest = appFrame.map((run) => run.longest);
     out.push(
-      `  ${profile.name.padEnd(34)}app ${timing(ours).padStart(12)}   static ${timing(theirs).padStart(12)}   ${ratioCell(ratios).padStart(20)}`,
+      `  ${profile.name.padEnd(34)}app ${timing(ours).padStart(12)}   static ${timing(theirs).padStart(12)}   ${ratioCell(ratios).padStart(20)}   app's longest task ${timing(longest)}`,
     );
     verdicts.frame.push(
       `${profile.name} ${median(ratios).toFixed(2)}x ${median(ratios) <= FRAME_GOAL_RATIO ? 'met' : 'missed'}`,

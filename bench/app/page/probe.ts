@@ -53,6 +53,8 @@ export interface ProbeResult {
    * start-up up to a React root scheduled.
    */
   scriptsRunAt: number | null;
+  /** The longest task from navigation start to `shownAt` (0 when none took over 50 ms). */
+  longestTask: number;
 }
 
 interface ProbeGlobals {
@@ -66,6 +68,10 @@ const probeConfig = scope.__BENCH_PROBE__;
 
 if (probeConfig) {
   let socketAt: number | null = null;
+  const longTasks: [number, number][] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   let scriptsRunAt: number | null = null;
   // Scripts given in the markup and scripts the page adds itself alike. On the document: a load
   // event never reaches the window's listeners.
@@ -170,6 +176,10 @@ if (probeConfig) {
         valueAt: scope.__benchValueAt ?? null,
         scriptsFetchedAt: scripts.length ? Math.max(...scripts) : null,
         scriptsRunAt,
+        longestTask: Math.max(
+          0,
+          ...longTasks.filter(([start]) => start < shownAt).map(([, duration]) => duration),
+        ),
       });
     };
     // Once a frame (see FrameClock). On the page's own clock rather than the frame's timestamp:
