@@ -6,11 +6,10 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
+import { finishWebExport } from '../../scripts/build-web';
 import { browserBundle } from '../../scripts/lib/browserBundle';
-import { writeRenderedPages } from '../../scripts/lib/renderPages';
 import { tilePictureFile } from '../../scripts/lib/tilePictureFile';
 import { webPictureOf } from '../../scripts/lib/webPictures';
-import { screenPaths } from '../../src/navigation/routes';
 import { TILE_SCREENS } from '../../src/navigation/screens';
 
 export const ROOT = resolve(__dirname, '..', '..');
@@ -26,6 +25,7 @@ export const APP_INPUTS = [
   'metro.config.js',
   'package-lock.json',
   'scripts/lib',
+  'scripts/build-web.ts',
   // Served as they are (public/) or read into the bundle (the settings' files).
   'public',
   '.env',
@@ -134,9 +134,7 @@ export async function webBuild(log: (line: string) => void): Promise<WebBuild> {
       inputs: APP_INPUTS,
       stamp: 'index.html',
       sourceMaps: true,
-      finish: async (dir) => {
-        await writeRenderedPages(dir, Object.values(screenPaths));
-      },
+      finish: finishWebExport,
     },
     log,
   );

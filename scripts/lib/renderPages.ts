@@ -12,6 +12,7 @@ import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 
 import { publicSettings } from './browserBundle';
+import { exportScripts } from './compiledOnLoad';
 import { PAPER_NAMESPACES_LEFT_OUT } from './paperLeftOut';
 import { ANIMATED_LISTS_LEFT_OUT, ANIMATED_MODULE } from './webLeftOut';
 import { webPictureOf, webpSize } from './webPictures';
@@ -216,7 +217,7 @@ const BUNDLES = /src="([^"]*\/_expo\/static\/js\/web\/)index-[^"/]*\.js"/;
  */
 function deferredChunks(dir: string, template: string): string[] {
   const base = BUNDLES.exec(template)?.[1];
-  const folder = join(dir, '_expo', 'static', 'js', 'web');
+  const folder = exportScripts(dir);
   if (!base || !existsSync(folder)) return [];
   return readdirSync(folder)
     .filter((name) => /^deferred-[^/]*\.js$/.test(name))
