@@ -1,5 +1,13 @@
 import { afterFirstPaint } from './src/platform/afterFirstPaint';
+import { LIBRARY_STEPS } from './src/platform/startSteps';
 
-// The app's modules are evaluated when `main` is required: on the web after the first paint.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-afterFirstPaint(() => (require('./src/main') as typeof import('./src/main')).main());
+/* eslint-disable @typescript-eslint/no-require-imports -- each step evaluated in its own turn */
+// The app's modules are evaluated as they are required: on the web after the first paint, in
+// steps that each leave the browser a turn (see afterFirstPaint.web.ts): the libraries, then the
+// app's own modules, then its start.
+afterFirstPaint(
+  ...LIBRARY_STEPS,
+  () => require('./src/main'),
+  () => (require('./src/main') as typeof import('./src/main')).main(),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -46,3 +46,36 @@ describe('the web app starts after the first paint', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the start-up's steps", () => {
+  it('run in order, each in a task of its own, so that the browser has a turn between two', () => {
+    const ran: string[] = [];
+    afterFirstPaint(
+      () => ran.push('libraries'),
+      () => ran.push('app'),
+      () => ran.push('start'),
+    );
+    paint();
+    // One timer task at a time, as the browser runs them.
+    jest.advanceTimersToNextTimer();
+    expect(ran).toEqual(['libraries']);
+    jest.advanceTimersToNextTimer();
+    expect(ran).toEqual(['libraries', 'app']);
+    jest.advanceTimersToNextTimer();
+    expect(ran).toEqual(['libraries', 'app', 'start']);
+    jest.runAllTimers();
+    expect(ran).toEqual(['libraries', 'app', 'start']);
+  });
+
+  it('go on past a step that throws, which is thrown from its own task', () => {
+    const later = jest.fn();
+    afterFirstPaint(() => {
+      throw new Error('a library failed to evaluate');
+    }, later);
+    paint();
+    expect(() => jest.advanceTimersToNextTimer()).toThrow('a library failed to evaluate');
+    expect(later).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+});
