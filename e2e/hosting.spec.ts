@@ -13,6 +13,7 @@ import handler from 'serve-handler';
 
 import { expect, ROOT, test, untilLive, WEB_BUILD_DIR } from './fixtures';
 import type { StaticServer } from './staticServer';
+import { COMPILED_ON_LOAD } from '../scripts/lib/compiledOnLoad';
 import { SCREENS, type ScreenRow } from '../src/navigation/screens';
 
 interface Hosting {
@@ -109,6 +110,8 @@ hosted(
     expect(js.status()).toBe(200);
     expect(js.headers()['content-type']).toContain('javascript');
     expect(js.headers()['cache-control']).toContain('immutable');
+    // Marked for the browser to compile it whole as it streams in (see scripts/lib/compiledOnLoad.ts).
+    expect((await js.text()).startsWith(`${COMPILED_ON_LOAD}\n`)).toBe(true);
     const picture = await request.get(`${web.origin}/media/kits/india.png`);
     expect(picture.status()).toBe(200);
     expect(picture.headers()['content-type']).toBe('image/png');
