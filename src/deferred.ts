@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import type { Settings } from './config/readSettings';
 import { initDatabaseClient, openNode } from './database/client';
@@ -7,9 +7,9 @@ import type { ContentNode } from './database/nodes';
 import { answerNodeAsks } from './navigation/askForScreenNode';
 import type { ScreenName } from './navigation/routes';
 import { SCREEN_NAMES, SCREENS } from './navigation/screens';
+import type { MyDrawerProps } from './Screens/Drawer/My_Drawer';
 
 export { DatabaseHint } from './database/DatabaseHint';
-export { MyDrawer } from './Screens/Drawer/My_Drawer';
 
 /**
  * The code the first screen, the home page, does not draw: every other screen, the drawer's panel
@@ -20,6 +20,18 @@ export { MyDrawer } from './Screens/Drawer/My_Drawer';
  * Only platform/deferredCode imports this module. Anything the home page imports is in the first
  * bundle, whatever imports it here too.
  */
+
+/**
+ * The drawer's panel and dialogs, evaluated when first drawn (Paper's index comes with them): as
+ * the code comes in, start-up's database client is made first and opens its connection, and the
+ * drawer's modules are evaluated in the render after that.
+ */
+export function MyDrawer(props: MyDrawerProps) {
+  const { MyDrawer: Panel } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated when first drawn
+    require('./Screens/Drawer/My_Drawer') as typeof import('./Screens/Drawer/My_Drawer');
+  return createElement(Panel, props);
+}
 
 /**
  * The screen files, as Metro finds them: each `.tsx` file directly in Screens/ or Screens/Teams/

@@ -5,16 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdLayers, initializeAds } from './ads';
-import { getSettings } from './config/settings';
-import { initDatabaseApp } from './database/databaseApp';
-import { askForScreenNode } from './navigation/askForScreenNode';
 import { linking } from './navigation/linking';
-import { FIRST_SCREEN, RootStack } from './navigation/RootStack';
-import { screenAtAddress } from './navigation/startScreen';
-import { loadDeferred, whenDeferred } from './platform/deferredCode';
+import { RootStack } from './navigation/RootStack';
+import { openDatabase } from './openDatabase';
+import { loadDeferred } from './platform/deferredCode';
 import { mountRoot } from './platform/mountRoot';
 import { safeAreaMetrics } from './platform/safeAreaMetrics';
-import { startAddress } from './platform/startAddress';
 import { useDeferredCode } from './platform/useDeferredCode';
 import { appTheme } from './theme';
 import { paperSettings } from './ui/DecorativeIcon';
@@ -74,13 +70,8 @@ export function main(): void {
   let Root: () => React.JSX.Element = MyApp;
   let firstScreenDeferred = false;
   try {
-    const settings = getSettings();
-    initDatabaseApp(settings.firebase);
-    whenDeferred((code) => code.startDatabase(settings));
-    const address = startAddress();
-    const firstScreen = address === undefined ? undefined : screenAtAddress(address);
-    if (firstScreen) askForScreenNode(firstScreen);
-    firstScreenDeferred = firstScreen !== undefined && firstScreen !== FIRST_SCREEN;
+    // Done already where the entry ran it before evaluating these modules (see index.ts).
+    firstScreenDeferred = openDatabase().opensDeferred;
     initializeAds();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);

@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 
 import { drawnWhenShown } from './drawnWhenShown';
 import { PendingScreen } from './PendingScreen';
-import type { RootStackParamList, ScreenName } from './routes';
+import { FIRST_SCREEN, type RootStackParamList, type ScreenName } from './routes';
 import { SCREEN_NAMES } from './screens';
 import { loadDeferred } from '../platform/deferredCode';
 import { useDeferredState } from '../platform/useDeferredCode';
@@ -20,7 +20,7 @@ import { useDeferredState } from '../platform/useDeferredCode';
  * the other screens come in the deferred code's chunk, which start-up asks for at once and waits
  * for before hydrating a page opened at one of them.
  */
-export const FIRST_SCREEN = 'HomePage' satisfies ScreenName;
+export { FIRST_SCREEN };
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated when first shown
 const firstScreen = (): ComponentType => require('../Screens/HomePage').HomePage;
 

@@ -7,6 +7,9 @@ import { SCREENS, type ScreenName } from './screens';
 
 export type { ScreenName };
 
+/** The first and bottom screen of the stack, the one the web's entry bundle draws. */
+export const FIRST_SCREEN = 'HomePage' satisfies ScreenName;
+
 /** Every screen of the one navigation stack; none takes parameters. */
 export type RootStackParamList = { [S in ScreenName]: undefined };
 

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import {
   deferredState,
@@ -15,12 +15,20 @@ import {
  * other than the home page), so that the page hydrates with the screen its markup holds. A
  * component drawn while it is not in asks for it (start-up has already; after a failure, a new
  * screen or panel drawn asks again, and the failure's own note has a button that does).
+ *
+ * The change is drawn as a transition: the code often comes while the home page is still being
+ * hydrated in slices, and an urgent update inside it would have React hydrate all the rest at
+ * once, holding the page (and a tap) for as long.
  */
 export function useDeferredState(): DeferredState {
-  const state = useSyncExternalStore(subscribeDeferred, deferredState, deferredState);
-  // Once, as the component is drawn: a failure is not asked again by those who saw it fail.
+  const [state, setState] = useState(deferredState);
   useEffect(() => {
+    const follow = () => startTransition(() => setState(deferredState()));
+    const stop = subscribeDeferred(follow);
+    // What changed between the first render and now.
+    follow();
     if (deferredState().kind !== 'in') loadDeferred().catch(() => undefined);
+    return stop;
   }, []);
   return state;
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { asWritten } from './asWritten';
 import { Button } from './paperCore';
 import { colors } from '../theme';
 
@@ -16,10 +17,17 @@ interface Props {
 export function NotLoaded({ what, onRetry }: Props) {
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <Text
-        style={styles.text}
-      >{`${what} could not be loaded. Check the connection and try again.`}</Text>
-      <Button mode="contained" onPress={onRetry} style={styles.button}>
+      <Text style={styles.text}>
+        {`${what} could not be loaded. Check the connection and try again.`}
+      </Text>
+      <Button
+        mode="contained"
+        labelStyle={asWritten}
+        buttonColor={colors.action}
+        textColor={colors.onColour}
+        onPress={onRetry}
+        style={styles.button}
+      >
         Try again
       </Button>
     </View>
