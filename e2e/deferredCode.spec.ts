@@ -69,6 +69,37 @@ test.describe('before the code of the other screens has come', () => {
     await expect(page.getByText('Season', { exact: true })).toHaveCount(1);
   });
 
+  /** The colour painted behind the screen's body: its own, or that of the nearest ancestor with one. */
+  const bodyColour = (page: Page) =>
+    page.getByRole('main').evaluate((element) => {
+      let node: Element | null = element;
+      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        node = node.parentElement;
+      }
+      return node ? getComputedStyle(node).backgroundColor : '';
+    });
+
+  // The web pages and the Teams page lie on the screen's white, the content lists on grey: the
+  // frame shown while the code comes must not change colour under the person as the screen lands.
+  for (const [tile, landed] of [
+    ['Live Score', (page: Page) => page.getByTestId('page-area')],
+    ['Point Table', (page: Page) => page.getByTestId('page-area')],
+    ['Teams', (page: Page) => page.getByText('Afghanistan', { exact: true })],
+    ['History', firstRow],
+  ] as const) {
+    test(`${tile}: the frame waits on the body the screen lands on`, async ({ openApp, page }) => {
+      const release = await holdRequests(page, CHUNK);
+      await openApp('/', { settings: NO_ADS });
+      await link(page, tile).click();
+      await expect(page.getByTestId('pending-screen')).toBeVisible();
+      const waiting = await bodyColour(page);
+      release();
+      await expect(page.getByTestId('pending-screen')).toHaveCount(0);
+      await expect(landed(page)).toBeVisible();
+      expect(await bodyColour(page)).toBe(waiting);
+    });
+  }
+
   test('the back arrow of a screen still waiting for its code goes back home', async ({
     openApp,
     page,

@@ -1,4 +1,5 @@
 import { useBannerSlot } from '../ads';
+import { SCREEN_FRAMES } from './frames';
 import { getSettings } from '../config/settings';
 import { SCREENS } from '../navigation/screens';
 import { useOnCreate } from '../ui/useOnCreate';
@@ -18,8 +19,9 @@ export function Live_Score() {
   return (
     <ScorePage
       title={SCREENS.Live_Score.title}
+      look={SCREEN_FRAMES.Live_Score}
       // The standard arrow asks the back handler first, exactly like the system back.
-      leading={{ kind: 'back', onPress: () => void backOrLeave() }}
+      onBack={() => void backOrLeave()}
       uri={settings.liveScoreUrl}
       progress={progress}
       webViewEvents={webViewEvents}

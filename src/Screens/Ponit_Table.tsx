@@ -1,4 +1,5 @@
 import { useBannerSlot, useInterstitialSlot } from '../ads';
+import { SCREEN_FRAMES } from './frames';
 import { getSettings } from '../config/settings';
 import { SCREENS } from '../navigation/screens';
 import { useOnCreate } from '../ui/useOnCreate';
@@ -32,7 +33,8 @@ export function PointTable() {
   return (
     <ScorePage
       title={SCREENS.PointTable.title}
-      leading={{ kind: 'ownBack', onPress: onBackArrow }}
+      look={SCREEN_FRAMES.PointTable}
+      onBack={onBackArrow}
       uri={settings.pointTableUrl}
       progress={progress}
       webViewEvents={webViewEvents}

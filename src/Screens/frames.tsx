@@ -37,6 +37,9 @@ export function waitingSizes(look: FrameLook, size: WidthScale) {
   };
 }
 
+/** The body ScreenFrame lays the screen on. */
+export const bodyOf = (look: FrameLook) => (look.body === 'plain' ? 'plain' : 'list');
+
 /** The title's size at this paint's width, or undefined for the app bar's standard size. */
 export const titleSizeOf = (look: FrameLook, size: WidthScale) =>
   look.titleSize === 'title' ? size.type.title : undefined;
@@ -114,9 +117,9 @@ export const STANDARD_FRAME: FrameLook = { arrow: 'back' };
 
 /** The screens framed otherwise than the standard frame. */
 export const SCREEN_FRAMES = {
-  Live_Score: { titleSize: 'title', arrow: 'back' },
+  Live_Score: { titleSize: 'title', arrow: 'back', body: 'plain' },
   NFLTeamsPage: { arrow: 'ownBack', body: 'plain' },
-  PointTable: { titleSize: 'title', arrow: 'ownBack' },
+  PointTable: { titleSize: 'title', arrow: 'ownBack', body: 'plain' },
   Winners: {
     titleSize: 'title',
     arrow: 'ownBack',

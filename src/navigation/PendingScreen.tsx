@@ -3,7 +3,7 @@ import { SCREENS, type ScreenRow } from './screens';
 import { useStackNavigation } from './useStackNavigation';
 import type { DeferredState } from '../platform/deferredCode';
 import { retryDeferred } from '../platform/deferredCode';
-import { frameOf, titleSizeOf, waitingSizes } from '../Screens/frames';
+import { bodyOf, frameOf, titleSizeOf, waitingSizes } from '../Screens/frames';
 import { NotLoaded } from '../ui/NotLoaded';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useWidthScale } from '../ui/useWidthScale';
@@ -35,7 +35,7 @@ export function PendingScreen({ name, state }: Props) {
           ? { kind: 'back' }
           : { kind: 'ownBack', onPress: () => navigation.goBack() }
       }
-      body={look.body === 'plain' ? 'plain' : 'list'}
+      body={bodyOf(look)}
     >
       {look.Header && <look.Header />}
       {state.kind === 'failed' ? (

@@ -5,7 +5,7 @@ import type { BannerSlotState } from '../ads';
 import { ScoreWebView } from './ScoreWebView';
 import type { ScorePageState } from './useScorePage';
 import { isWebAddress } from '../lib/webAddress';
-import type { Leading } from '../ui/AppBar';
+import { bodyOf, titleSizeOf, type FrameLook } from '../Screens/frames';
 import { ProgressCircle } from '../ui/ProgressCircle';
 import { ProgressLine } from '../ui/ProgressLine';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -16,7 +16,10 @@ export const HIDDEN_TOP = 88;
 
 interface Props {
   title: string;
-  leading: Leading;
+  /** The screen's frame, as its row of SCREEN_FRAMES draws it while the code is on its way. */
+  look: FrameLook;
+  /** What the app bar's arrow does. */
+  onBack: () => void;
   uri: string;
   progress: number;
   webViewEvents: ScorePageState['webViewEvents'];
@@ -27,7 +30,7 @@ interface Props {
  * A score screen: app bar, the page-load bar, the web page with its top band cut off and a
  * spinner over it while a page loads, and the banner slot at the foot.
  */
-export function ScorePage({ title, leading, uri, progress, webViewEvents, banner }: Props) {
+export function ScorePage({ title, look, onBack, uri, progress, webViewEvents, banner }: Props) {
   const size = useWidthScale();
   const theme = useTheme();
   const loadable = isWebAddress(uri);
@@ -35,9 +38,9 @@ export function ScorePage({ title, leading, uri, progress, webViewEvents, banner
   return (
     <ScreenFrame
       title={title}
-      titleSize={size.type.title}
-      leading={leading}
-      body="plain"
+      titleSize={titleSizeOf(look, size)}
+      leading={{ kind: look.arrow, onPress: onBack }}
+      body={bodyOf(look)}
       banner={banner}
     >
       <View style={styles.bar}>

@@ -14,6 +14,7 @@ import { useOnCreate } from '../../ui/useOnCreate';
 import { useReturnFocus } from '../../ui/useReturnFocus';
 import { plusPixels, useWidthScale } from '../../ui/useWidthScale';
 import { WebPicture } from '../../ui/WebPicture';
+import { bodyOf, SCREEN_FRAMES } from '../frames';
 
 export interface NFLTeamCardProps {
   teamName: string;
@@ -75,6 +76,8 @@ export function NFLTeamCard({ teamName, flagUrl, teamPage, rating }: NFLTeamCard
   );
 }
 
+const look = SCREEN_FRAMES.NFLTeamsPage;
+
 /** The Teams page: six team cards that scroll under a fixed app bar, the banner slot below. */
 export function NFLTeamsPage() {
   const navigation = useStackNavigation();
@@ -87,8 +90,8 @@ export function NFLTeamsPage() {
   return (
     <ScreenFrame
       title={SCREENS.NFLTeamsPage.title}
-      leading={{ kind: 'ownBack', onPress: () => navigation.goBack() }}
-      body="plain"
+      leading={{ kind: look.arrow, onPress: () => navigation.goBack() }}
+      body={bodyOf(look)}
       banner={banner}
     >
       <ScrollView style={styles.body} contentContainerStyle={styles.column}>
