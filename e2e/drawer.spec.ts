@@ -255,6 +255,35 @@ test.describe('the swipe', () => {
     await expect(menuButton(page)).toBeVisible();
   });
 
+  test('a swipe under way when the window turns keeps the panel with the finger', async ({
+    openApp,
+    page,
+  }) => {
+    await openApp('/');
+    await openDrawer(page);
+    // Landscape first: the panel at its widest, 360 px.
+    await page.setViewportSize({ width: 740, height: 360 });
+    await expect
+      .poll(async () => (await slidingPanel(page).boundingBox())?.width)
+      .toBeCloseTo(360, 0);
+    await page.mouse.move(300, 200);
+    await page.mouse.down();
+    await page.mouse.move(250, 201, { steps: 5 });
+    await expect.poll(() => left(page)).toBeCloseTo(-50, 0);
+    // Turned to portrait mid-swipe, the panel is 304 px wide and still 55 px in when the finger
+    // is 55 px on from where it went down.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect
+      .poll(async () => (await slidingPanel(page).boundingBox())?.width)
+      .toBeCloseTo(WIDTH, 0);
+    await page.mouse.move(245, 202, { steps: 2 });
+    await expect.poll(() => left(page)).toBeCloseTo(-55, 0);
+    await page.mouse.move(150, 203, { steps: 4 });
+    await expect.poll(() => left(page)).toBeCloseTo(-150, 0);
+    await page.mouse.up();
+    await expect(slidingPanel(page)).toHaveCount(0);
+  });
+
   test('a short slow swipe slides back shut, and a short one back leaves it open', async ({
     openApp,
   }) => {

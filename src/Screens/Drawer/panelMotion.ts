@@ -17,7 +17,10 @@ export interface PanelInputs {
 interface Drag {
   startX: number;
   dxWhenTaken: number;
-  /** How far out the panel was, in px. */
+  /**
+   * How far out the panel was, 0 shut to 1 open: a share of its width, so that a window turned
+   * mid-swipe (the panel then narrower or wider) leaves it where the finger holds it.
+   */
   from: number;
 }
 
@@ -61,7 +64,7 @@ export function createPanelMotion(
     if (!drag) return;
     const { width } = now;
     const { from, startX, dxWhenTaken } = drag;
-    out.setValue(draggedOut({ width, from, startX, dx: dxWhenTaken + dx }) / width);
+    out.setValue(draggedOut({ width, from: from * width, startX, dx: dxWhenTaken + dx }) / width);
   };
 
   const letGo = ({ dx, vx }: PanResponderGestureState) => {
@@ -88,7 +91,7 @@ export function createPanelMotion(
       const claim = swipeClaim({ open: now.open, startX, dx, dy });
       if (claim === 'leave') pages = true;
       if (claim !== 'take') return false;
-      drag = { startX, dxWhenTaken: dx, from: headedOpen ? now.width : 0 };
+      drag = { startX, dxWhenTaken: dx, from: headedOpen ? 1 : 0 };
       return true;
     },
     onPanResponderGrant: () => {
@@ -97,7 +100,7 @@ export function createPanelMotion(
       // A slide under way stops where it is, and the drag carries the panel on from there (on
       // Android and iOS the native driver tells where a frame later).
       out.stopAnimation((value) => {
-        if (drag) drag.from = value * now.width;
+        if (drag) drag.from = value;
       });
     },
     // A button under the touch kept it: the drag is not the drawer's after all.
