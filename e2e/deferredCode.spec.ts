@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { holdRequests } from './support/page';
+import { holdRequests, paintedColour } from './support/page';
 import { button, link, NO_ADS } from './support/pageStates';
 
 // The code of every screen but the home page, and of the drawer's panel, in a chunk of its own.
@@ -69,15 +69,7 @@ test.describe('before the code of the other screens has come', () => {
     await expect(page.getByText('Season', { exact: true })).toHaveCount(1);
   });
 
-  /** The colour painted behind the screen's body: its own, or that of the nearest ancestor with one. */
-  const bodyColour = (page: Page) =>
-    page.getByRole('main').evaluate((element) => {
-      let node: Element | null = element;
-      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
-        node = node.parentElement;
-      }
-      return node ? getComputedStyle(node).backgroundColor : '';
-    });
+  const bodyColour = (page: Page) => paintedColour(page.getByRole('main'));
 
   // The web pages and the Teams page lie on the screen's white, the content lists on grey: the
   // frame shown while the code comes must not change colour under the person as the screen lands.

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { paintedColour } from './support/page';
 
 const LISTING = 'https://play.google.com/store/apps/details?id=com.korvant.velmora';
 const DEVELOPER = 'https://play.google.com/store/apps/developer?id=Korvant';
@@ -24,16 +25,6 @@ async function openDrawer(page: Page) {
   // Until it has slid all the way in, positions are those of a moving panel.
   await expect.poll(async () => (await panel(page).boundingBox())?.x).toBe(0);
 }
-
-/** The colour painted behind an element: its own, or that of the nearest ancestor with one. */
-const paintedColour = (locator: Locator) =>
-  locator.evaluate((element) => {
-    let node: Element | null = element;
-    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
-      node = node.parentElement;
-    }
-    return node ? getComputedStyle(node).backgroundColor : '';
-  });
 
 /** The gradient of a tile, as the browser computed it. */
 const tileGradient = (page: Page, label: string) =>

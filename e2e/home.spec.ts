@@ -1,4 +1,5 @@
 import { expect, test, untilLive } from './fixtures';
+import { paintedColour } from './support/page';
 
 const TILES = [
   ['Live Score', 'Live Score'],
@@ -71,14 +72,7 @@ test.describe('home page', () => {
 
   test('starts in teal every time', async ({ openApp, page }) => {
     await openApp('/');
-    const appBarColour = () =>
-      page.getByText('Velmora', { exact: true }).evaluate((el) => {
-        let node: HTMLElement | null = el as HTMLElement;
-        while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
-          node = node.parentElement;
-        }
-        return node ? getComputedStyle(node).backgroundColor : '';
-      });
+    const appBarColour = () => paintedColour(page.getByText('Velmora', { exact: true }));
     expect(await appBarColour()).toBe('rgb(0, 150, 136)');
     await page.reload();
     await untilLive(page);

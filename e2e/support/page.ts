@@ -1,11 +1,21 @@
 /** What the tests read off the page, and what they watch it do. */
-import { expect, type Page, type WebSocket as PageSocket } from '@playwright/test';
+import { expect, type Locator, type Page, type WebSocket as PageSocket } from '@playwright/test';
 
 /**
  * Holds the app's bundle until the function returned is called: the page shows only the markup
  * rendered for its address at build time.
  */
 export const holdBundle = (page: Page) => holdRequests(page, '**/_expo/static/js/web/*.js');
+
+/** The colour painted behind an element: its own, or that of the nearest ancestor with one. */
+export const paintedColour = (locator: Locator) =>
+  locator.evaluate((element) => {
+    let node: Element | null = element;
+    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      node = node.parentElement;
+    }
+    return node ? getComputedStyle(node).backgroundColor : '';
+  });
 
 /** Holds every request for `url` (a glob) until the returned function is called. */
 export async function holdRequests(page: Page, url: string): Promise<() => void> {
