@@ -2,9 +2,6 @@ import { DEFERRED_SCREENS, screenComponent } from '../deferred';
 import { FIRST_SCREEN } from '../navigation/RootStack';
 import { SCREEN_NAMES, SCREENS, type ScreenName } from '../navigation/screens';
 
-// The drawer's sliding needs the animation library's native side, which Jest does not have.
-jest.mock('../Screens/Drawer/DrawerLayout', () => ({ DrawerLayout: () => null }));
-
 describe('each screen component, found from its row of the screen table', () => {
   it.each(SCREEN_NAMES)('%s: its row names the file that exports it', (name) => {
     const component = screenComponent(name);

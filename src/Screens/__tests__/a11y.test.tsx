@@ -20,8 +20,8 @@ import { MyDrawer } from '../Drawer/My_Drawer';
 import { HomePage } from '../HomePage';
 import { NFLTeamsPage } from '../Teams/Teams_Page';
 
-// The drawer layout's sliding needs the animation library's native side; the home page's own
-// controls are what is looked at here, and the panel is rendered on its own below.
+// The home page's own controls are what is looked at here, without the layout's panel and shade
+// around them; the panel is rendered on its own below.
 jest.mock('../Drawer/DrawerLayout', () => ({
   DrawerLayout: ({ children }: { children: ReactNode }) => children,
 }));

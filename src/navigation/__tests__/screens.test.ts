@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 import { NODE_NAMES } from '../../../server/content/nodes';
 import { buildEnv } from '../../config/buildEnv';
 import { flagSettingName } from '../../config/settingNames';
@@ -8,11 +6,6 @@ import { inRowsOfTwo } from '../../Screens/HomePage';
 import { loadScreen } from '../RootStack';
 import { screenPaths } from '../routes';
 import { SCREEN_NAMES, SCREEN_NODES, SCREENS, TILE_SCREENS } from '../screens';
-
-// The drawer's sliding needs the animation library's native side, which Jest does not have.
-jest.mock('../../Screens/Drawer/DrawerLayout', () => ({
-  DrawerLayout: ({ children }: { children: ReactNode }) => children,
-}));
 
 describe('the screen table', () => {
   it.each(SCREEN_NAMES)('%s has its component in the navigator', async (name) => {
