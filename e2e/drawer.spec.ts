@@ -280,21 +280,23 @@ test.describe('the swipe', () => {
   }) => {
     const page = await openApp('/');
     await expect(tile(page, 'Kits')).toBeVisible();
-    const slowDrag = async (fromX: number, toX: number, y = 400) => {
+    /** A drag of the panel from `panelLeft`, which follows it before it is let go. */
+    const slowDrag = async (panelLeft: number, fromX: number, toX: number, y = 400) => {
       await page.mouse.move(fromX, y);
       await page.mouse.down();
       await page.mouse.move(toX, y, { steps: 4 });
+      await expect.poll(() => left(page)).toBeCloseTo(panelLeft + toX - fromX, 0);
       // The finger rests before it lets go, so that the swipe ends with no speed.
       await page.waitForTimeout(300);
       await page.mouse.move(toX + Math.sign(toX - fromX), y);
       await page.mouse.up();
     };
-    await slowDrag(4, 44);
+    await slowDrag(-WIDTH, 4, 44);
     await expect(slidingPanel(page)).toHaveCount(0);
 
     await openDrawer(page);
     const logOut = (await entry(page, 'Log Out').boundingBox())!;
-    await slowDrag(200, 160, logOut.y + logOut.height / 2);
+    await slowDrag(0, 200, 160, logOut.y + logOut.height / 2);
     await expect.poll(() => left(page)).toBe(0);
     // It was a drag along Log Out, not a tap on it: the drawer stays open, with no dialog.
     await expect(entry(page, 'Home')).toBeInViewport();
