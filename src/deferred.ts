@@ -35,11 +35,17 @@ export function MyDrawer(props: MyDrawerProps) {
 
 /**
  * The screen files, as Metro finds them: each `.tsx` file directly in Screens/ or Screens/Teams/
- * (never a test, a platform variant or the drawer's parts). In `sync` mode the context is one
- * module of this chunk whose entries each require their file when first asked for, so that no
- * screen is evaluated before the stack shows it and the web build makes no chunk per screen.
+ * named with letters, digits and `_` (never a test, a platform variant or the drawer's parts). In
+ * `sync` mode the context is one module of this chunk whose entries each require their file when
+ * first asked for, so that no screen is evaluated before the stack shows it and the web build
+ * makes no chunk per screen.
  */
-const screenFiles = require.context('./Screens', true, /^\.\/(?:Teams\/)?[A-Za-z_]+\.tsx$/, 'sync');
+const screenFiles = require.context(
+  './Screens',
+  true,
+  /^\.\/(?:Teams\/)?[A-Za-z0-9_]+\.tsx$/,
+  'sync',
+);
 
 /**
  * A screen's component: the export named as its route in the file its row of the screen table
@@ -50,7 +56,9 @@ export function screenComponent(name: ScreenName): ComponentType {
   const exports = screenFiles(`./${file}.tsx`) as Record<string, unknown> | undefined;
   if (!exports) {
     throw new Error(
-      `The screen ${name} names its file src/Screens/${file}.tsx, which is not there`,
+      `The screen ${name} names its file src/Screens/${file}.tsx, which is not one of the screen ` +
+        'files (a .tsx file directly in src/Screens or src/Screens/Teams named with letters, ' +
+        'digits and _ only)',
     );
   }
   const component = exports[name];

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { DEFERRED_SCREENS, screenComponent } from '../deferred';
 import { FIRST_SCREEN } from '../navigation/RootStack';
 import { SCREEN_NAMES, SCREENS, type ScreenName } from '../navigation/screens';
@@ -44,5 +47,34 @@ describe('a row that names its file wrongly', () => {
     ],
   ] as const)('%s: the error names the row', (_, name, file, message) => {
     withFile(name, file, () => expect(() => screenComponent(name)).toThrow(message));
+  });
+});
+
+describe('a screen file named with a digit', () => {
+  // A squad screen's file as a new edition might name it, there beside the others.
+  const teams = path.join(__dirname, '..', 'Screens', 'Teams');
+  const added = path.join(teams, 'Team2027.tsx');
+
+  it('is found from its row like any other', () => {
+    const listed = fs.readdirSync;
+    jest.spyOn(fs, 'readdirSync').mockImplementation(((dir: fs.PathLike, options?: unknown) => {
+      const entries = (listed as (d: fs.PathLike, o?: unknown) => fs.Dirent[])(dir, options);
+      if (path.resolve(String(dir)) !== teams) return entries;
+      return [...entries, { name: 'Team2027.tsx', isDirectory: () => false } as fs.Dirent];
+    }) as typeof fs.readdirSync);
+    const India = () => null;
+    jest.doMock(added, () => ({ India }), { virtual: true });
+    try {
+      jest.isolateModules(() => {
+        const isolated = jest.requireActual<typeof import('../deferred')>('../deferred');
+        const screens =
+          jest.requireActual<typeof import('../navigation/screens')>('../navigation/screens');
+        (screens.SCREENS.India as { module: string }).module = 'Teams/Team2027';
+        expect(isolated.screenComponent('India')).toBe(India);
+      });
+    } finally {
+      jest.restoreAllMocks();
+      jest.dontMock(added);
+    }
   });
 });
