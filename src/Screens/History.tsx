@@ -7,8 +7,8 @@ import { nullOr, readKey } from '../database/recordText';
 import { useDbRef } from '../database/useDbRef';
 import { SCREENS } from '../navigation/screens';
 import { useStackNavigation } from '../navigation/useStackNavigation';
-import { colors, spacing } from '../theme';
-import { SCREEN_FRAMES, titleSizeOf, waitingSizes } from './frames';
+import { colors } from '../theme';
+import { historyLine, SCREEN_FRAMES, titleSizeOf, waitingSizes } from './frames';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useOnCreate } from '../ui/useOnCreate';
 import { useWidthScale } from '../ui/useWidthScale';
@@ -42,10 +42,7 @@ export function History() {
 
   const textSize = size.type.body;
   const imageSize = size.picture.season;
-  const frame = {
-    margin: size.gap.row,
-    padding: size.gap.row,
-  };
+  const line = historyLine(size);
 
   const _buildHistoryText = (
     text: string,
@@ -58,7 +55,7 @@ export function History() {
   );
 
   const _buildHistoryItem = (record: unknown, key: string, size: number, picture: number) => (
-    <View testID={`row-${key}`} style={[styles.frame, frame, styles.line]}>
+    <View testID={`row-${key}`} style={line}>
       {_buildHistoryText(nullOr(record, 'se'), size, { fontWeight: '700' })}
       <View style={{ width: 10 }} />
       {_buildHistoryText(nullOr(record, 'fo'), size)}
@@ -89,8 +86,6 @@ export function History() {
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 2, borderColor: colors.frame, borderRadius: spacing.cornerRadius },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   historyText: { color: colors.text },
   fill: { width: '100%', height: '100%' },
 });

@@ -44,17 +44,27 @@ export const bodyOf = (look: FrameLook) => (look.body === 'plain' ? 'plain' : 'l
 export const titleSizeOf = (look: FrameLook, size: WidthScale) =>
   look.titleSize === 'title' ? size.type.title : undefined;
 
+/**
+ * The framed line of History, its header row's and each season's: a rounded border, spaced by
+ * the width scale's row gap, its items spread evenly along it.
+ */
+export const historyLine = (size: WidthScale) => [
+  styles.historyFrame,
+  { margin: size.gap.row, padding: size.gap.row },
+  styles.evenLine,
+];
+
 /** History's header row: "Season", "Format", "Championship" in a framed line. */
 function HistoryHeader() {
   const size = useWidthScale();
-  const frame = { margin: size.gap.row, padding: size.gap.row };
+  const line = historyLine(size);
 
   const _buildHeaderText = (text: string, size: number) => (
     <Text style={[styles.historyHeaderText, { fontSize: size }]}>{text}</Text>
   );
 
   const _buildHeader = (size: number) => (
-    <View testID="history-header" style={[styles.historyFrame, frame, styles.evenLine]}>
+    <View testID="history-header" style={line}>
       {_buildHeaderText('Season', size)}
       {_buildHeaderText('Format', size)}
       {_buildHeaderText('Championship', size)}
