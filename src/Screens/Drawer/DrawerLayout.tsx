@@ -47,10 +47,12 @@ export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }:
     if (!open) setSliding(true);
   }
 
+  const [dragging, setDragging] = useState(false);
+
   // How far out the panel is: 0 shut, 1 open.
   const [out] = useState(() => new Animated.Value(open ? 1 : 0));
   const [motion] = useState(() =>
-    createPanelMotion(out, { open, width, onOpen, onClose }, setSliding),
+    createPanelMotion(out, { open, width, onOpen, onClose }, setSliding, setDragging),
   );
   useLayoutEffect(() => {
     motion.update({ open, width, onOpen, onClose });
@@ -64,9 +66,10 @@ export function DrawerLayout({ open, onOpen, onClose, drawer, style, children }:
   const pageRef = useRef<View>(null);
   const panelRef = useRef<View>(null);
   useDrawerFocus(open, pageRef, panelRef, closeNow);
-  // The back action closes an open drawer first, as a drawer of the navigation library does; a
-  // dialog opened over it closes before it.
-  useBackAction(open, onClose);
+  // The back action closes an open drawer first, as a drawer of the navigation library does, and
+  // one a drag is pulling out too, rather than leave the screen with the panel half out; a dialog
+  // opened over it closes before it.
+  useBackAction(open || dragging, motion.shut);
 
   const shown = open || sliding;
   const control = useMemo<DrawerControl>(

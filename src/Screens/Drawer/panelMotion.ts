@@ -30,18 +30,24 @@ export interface PanelMotion {
   /** Takes what the layout has drawn with, and slides the panel to `open` if it is not headed there. */
   update(inputs: PanelInputs): void;
   isOpen(): boolean;
+  /**
+   * The back action while the panel is open or a drag holds it: the drag, if any, lets go of the
+   * panel (the finger's further moves are the page's no more than the drawer's), which slides shut.
+   */
+  shut(): void;
 }
 
 /**
  * The panel's motion: the slides to open and shut, and the swipe that drags it, on `out` (0 shut,
  * 1 open). `onSliding(true)` as a drag puts the panel on screen, `onSliding(false)` once it has
- * slid shut. React Native's own responder serves, asked in the capture phase, so that a swipe wins
+ * slid shut; `onDragging` says when a drag takes the panel and when it leaves it. React Native's own responder serves, asked in the capture phase, so that a swipe wins
  * over the scroll view and the buttons it starts on; a tap or a scroll is never taken.
  */
 export function createPanelMotion(
   out: Animated.Value,
   inputs: PanelInputs,
   onSliding: (sliding: boolean) => void,
+  onDragging: (dragging: boolean) => void,
 ): PanelMotion {
   let now = inputs;
   // Where the panel is headed; a slide already on its way there is left to run.
@@ -71,6 +77,7 @@ export function createPanelMotion(
     if (!drag) return;
     const whole = drag.dxWhenTaken + dx;
     drag = null;
+    onDragging(false);
     const { open, width, onOpen, onClose } = now;
     // The responder's speed is in px a millisecond.
     const speed = vx * 1000;
@@ -96,6 +103,7 @@ export function createPanelMotion(
     },
     onPanResponderGrant: () => {
       onSliding(true);
+      onDragging(true);
       Keyboard.dismiss();
       // A slide under way stops where it is, and the drag carries the panel on from there (on
       // Android and iOS the native driver tells where a frame later).
@@ -106,6 +114,7 @@ export function createPanelMotion(
     // A button under the touch kept it: the drag is not the drawer's after all.
     onPanResponderReject: () => {
       drag = null;
+      onDragging(false);
     },
     onPanResponderMove: (_event, state) => follow(state),
     onPanResponderTerminationRequest: () => false,
@@ -123,5 +132,13 @@ export function createPanelMotion(
       if (headedOpen !== inputs.open) slide(inputs.open);
     },
     isOpen: () => now.open,
+    shut() {
+      if (drag) {
+        drag = null;
+        onDragging(false);
+      }
+      slide(false);
+      if (now.open) now.onClose();
+    },
   };
 }

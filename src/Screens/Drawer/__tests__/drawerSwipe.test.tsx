@@ -4,7 +4,7 @@
  */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { useDrawerControl } from '../drawerControl';
 import { DrawerLayout } from '../DrawerLayout';
@@ -207,4 +207,49 @@ describe('the swipe on Android and iOS', () => {
     expect(screen.getByText(opens ? 'page: open' : 'page: shut', hidden)).toBeTruthy();
     if (!opens) await waitFor(() => expect(screen.queryByText(/^panel/, hidden)).toBeNull());
   });
+});
+
+// Android's BackHandler: the newest listener first, until one says it took the action.
+const backListeners: (() => boolean | null | undefined)[] = [];
+jest
+  .spyOn(BackHandler, 'addEventListener')
+  .mockImplementation((_event, listener: () => boolean | null | undefined) => {
+    backListeners.push(listener);
+    return { remove: () => void backListeners.splice(backListeners.indexOf(listener), 1) };
+  });
+
+/** Presses back; whether the app took it (false: Android goes back a screen or leaves). */
+async function pressBack(): Promise<boolean> {
+  let taken = false;
+  await act(async () => {
+    taken = [...backListeners].reverse().some((listener) => listener() === true);
+  });
+  return taken;
+}
+
+describe('the back action while a drag holds the panel', () => {
+  it.each([
+    // [what, open first, where the finger goes down, its first move, where it goes on to]
+    ['pulled out from the edge', false, 8, 60, 250],
+    ['pushed back from open', true, 200, 180, 20],
+  ] as const)(
+    '%s: shuts it, and the finger no longer moves it',
+    async (_what, opened, x, x1, x2) => {
+      await render(<Home />);
+      if (opened) await swipe(8, 150);
+      const hand = finger(x, 400);
+      expect(await hand.move(x1, 400)).toBe(true);
+      expect(screen.getByText(/^panel/, hidden)).toBeTruthy();
+
+      expect(await pressBack()).toBe(true);
+      expect(screen.getByText('page: shut', hidden)).toBeTruthy();
+      // Far enough, once let go, to settle the panel the other way had the drag still held it.
+      await hand.move(x2, 400);
+      await hand.up();
+      expect(screen.getByText('page: shut')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByText(/^panel/, hidden)).toBeNull());
+      // Shut, the back action is the screen's again.
+      expect(await pressBack()).toBe(false);
+    },
+  );
 });
