@@ -69,6 +69,28 @@ test.describe('before the code of the other screens has come', () => {
     await expect(page.getByText('Season', { exact: true })).toHaveCount(1);
   });
 
+  // A score page waits in what the page itself shows while it loads, so nothing changes as its
+  // code lands: the page-load bar and a spinner, never a content screen's "Loading data...".
+  for (const tile of ['Live Score', 'Point Table']) {
+    test(`${tile}: the frame waits with the page-load bar and a spinner`, async ({
+      openApp,
+      page,
+    }) => {
+      const release = await holdRequests(page, CHUNK);
+      await openApp('/', { settings: NO_ADS });
+      await link(page, tile).click();
+      const waiting = page.getByTestId('pending-screen');
+      await expect(heading(page, tile)).toBeVisible();
+      await expect(waiting.getByRole('progressbar', { name: 'Page load progress' })).toBeVisible();
+      await expect(waiting.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect(waiting.getByText('Loading data...', { exact: true })).toHaveCount(0);
+      release();
+      await expect(waiting).toHaveCount(0);
+      await expect(page.getByTestId('page-area')).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Page load progress' })).toHaveCount(1);
+    });
+  }
+
   const bodyColour = (page: Page) => paintedColour(page.getByRole('main'));
 
   // The web pages and the Teams page lie on the screen's white, the content lists on grey: the

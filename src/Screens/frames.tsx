@@ -24,6 +24,11 @@ export interface FrameLook {
   body?: 'plain';
   /** The fixed header row above the body. */
   Header?: ComponentType;
+  /**
+   * A score page: while its code comes it waits as the page itself does while it loads (the
+   * page-load bar and a spinner), not in a content screen's waiting look.
+   */
+  page?: true;
   /** A content screen's waiting look: its circle's line width and its text's size. */
   waiting?: { lineWidth: number; textSize: number | 'body' };
 }
@@ -127,9 +132,9 @@ export const STANDARD_FRAME: FrameLook = { arrow: 'back' };
 
 /** The screens framed otherwise than the standard frame. */
 export const SCREEN_FRAMES = {
-  Live_Score: { titleSize: 'title', arrow: 'back', body: 'plain' },
+  Live_Score: { titleSize: 'title', arrow: 'back', body: 'plain', page: true },
   NFLTeamsPage: { arrow: 'ownBack', body: 'plain' },
-  PointTable: { titleSize: 'title', arrow: 'ownBack', body: 'plain' },
+  PointTable: { titleSize: 'title', arrow: 'ownBack', body: 'plain', page: true },
   Winners: {
     titleSize: 'title',
     arrow: 'ownBack',

@@ -8,6 +8,7 @@ import { NotLoaded } from '../ui/NotLoaded';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useWidthScale } from '../ui/useWidthScale';
 import { WaitingLook } from '../ui/WaitingLook';
+import { ScorePageBody } from '../webview/ScorePageBody';
 
 interface Props {
   name: Exclude<ScreenName, 'HomePage'>;
@@ -17,8 +18,9 @@ interface Props {
 /**
  * A screen opened before its own code is in (on the web, a tap before the deferred code's chunk
  * has come): its frame, the app bar with its title and back arrow and its header row, over its
- * waiting look; or, when the code did not come, a note with a button that asks again. The
- * screen itself takes its place as the code comes in.
+ * waiting look (a score page's own, its page-load bar and spinner); or, when the code did not
+ * come, a note with a button that asks again. The screen itself takes its place as the code
+ * comes in.
  */
 export function PendingScreen({ name, state }: Props) {
   const size = useWidthScale();
@@ -40,6 +42,8 @@ export function PendingScreen({ name, state }: Props) {
       {look.Header && <look.Header />}
       {state.kind === 'failed' ? (
         <NotLoaded what="This screen" onRetry={retryDeferred} />
+      ) : look.page ? (
+        <ScorePageBody progress={0} loading />
       ) : (
         <WaitingLook lineWidth={progressWidth} textSize={loadingTextSize} />
       )}

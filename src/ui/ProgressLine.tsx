@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { useTheme } from './paperCore';
 
 interface Props {
   /** From 0 to 1. */

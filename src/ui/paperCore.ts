@@ -1,6 +1,6 @@
 /**
  * The parts of Paper that start-up and the first screen draw: the app bar, the provider and the
- * theme, and the ad stand-ins' layers (the consent form's dialog and buttons, the portal they are
+ * theme (and its hook), and the ad stand-ins' layers (the consent form's dialog and buttons, the portal they are
  * drawn in). Those modules take them from here, and everything else from Paper's index as usual:
  * on the web (paperCore.web.ts) these come from their own modules, so that Paper's index, and
  * every other component it gathers that the other screens and the drawer use, is part of the
@@ -14,4 +14,5 @@ export {
   MD2LightTheme,
   PaperProvider,
   Portal,
+  useTheme,
 } from 'react-native-paper';

@@ -16,3 +16,5 @@ export const PaperProvider: typeof Native.PaperProvider =
   require('react-native-paper/lib/module/core/PaperProvider').default;
 export const MD2LightTheme: typeof Native.MD2LightTheme =
   require('react-native-paper/lib/module/styles/themes/v2/LightTheme').MD2LightTheme;
+export const useTheme: typeof Native.useTheme =
+  require('react-native-paper/lib/module/core/theming').useTheme;

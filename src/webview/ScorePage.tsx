@@ -1,13 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
 
 import type { BannerSlotState } from '../ads';
+import { ScorePageBody } from './ScorePageBody';
 import { ScoreWebView } from './ScoreWebView';
 import type { ScorePageState } from './useScorePage';
 import { isWebAddress } from '../lib/webAddress';
 import { bodyOf, titleSizeOf, type FrameLook } from '../Screens/frames';
-import { ProgressCircle } from '../ui/ProgressCircle';
-import { ProgressLine } from '../ui/ProgressLine';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useWidthScale } from '../ui/useWidthScale';
 
@@ -32,7 +30,6 @@ interface Props {
  */
 export function ScorePage({ title, look, onBack, uri, progress, webViewEvents, banner }: Props) {
   const size = useWidthScale();
-  const theme = useTheme();
   const loadable = isWebAddress(uri);
 
   return (
@@ -43,37 +40,18 @@ export function ScorePage({ title, look, onBack, uri, progress, webViewEvents, b
       body={bodyOf(look)}
       banner={banner}
     >
-      <View style={styles.bar}>
-        <ProgressLine
-          testID="page-progress"
-          accessibilityLabel="Page load progress"
-          progress={progress}
-          color={theme.colors.primary}
-        />
-      </View>
-      <View style={styles.area} testID="page-area">
+      <ScorePageBody progress={progress} loading={loadable && progress < 1}>
         {loadable ? (
           <ScoreWebView uri={uri} style={styles.webView} {...webViewEvents} />
         ) : (
           <Text style={styles.refused}>This page cannot be opened.</Text>
         )}
-        {loadable && progress < 1 && (
-          <View style={styles.spinner} pointerEvents="box-none">
-            <View testID="page-spinner">
-              <ProgressCircle color={theme.colors.primary} />
-            </View>
-          </View>
-        )}
-      </View>
+      </ScorePageBody>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  // The line fills its container, so the container sets its height.
-  bar: { height: 4 },
-  area: { flex: 1, overflow: 'hidden' },
   webView: { position: 'absolute', top: -HIDDEN_TOP, left: 0, right: 0, bottom: 0 },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   refused: { margin: 24, textAlign: 'center' },
 });
