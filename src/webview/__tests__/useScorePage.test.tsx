@@ -1,6 +1,10 @@
 import { act, render } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
+import {
+  installSystemBack,
+  pressSystemBack,
+  systemBackListeners,
+} from '../../__tests__/systemBack';
 import type { WebViewController } from '../types';
 import { useScorePage, type ScorePageState } from '../useScorePage';
 
@@ -17,34 +21,13 @@ jest.mock('@react-navigation/native', () => ({
   },
 }));
 
-type Listener = () => boolean | null | undefined;
-let backListeners: Listener[] = [];
-
 beforeEach(() => {
   mockNavigation.goBack.mockReset();
   mockNavigation.setOptions.mockReset();
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
+  installSystemBack();
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-/** Android's back button: the newest listener first, as the platform does. */
-async function pressSystemBack() {
-  let handled = false;
-  await act(async () => {
-    for (const listener of [...backListeners].reverse()) {
-      if (listener()) {
-        handled = true;
-        break;
-      }
-    }
-  });
-  return handled;
-}
 
 async function renderScorePage() {
   const state: { current?: ScorePageState } = {};
@@ -100,7 +83,7 @@ describe("a score screen's system back", () => {
     const { view } = await renderScorePage();
     expect(mockNavigation.setOptions).toHaveBeenCalledWith({ gestureEnabled: false });
     await view.unmount();
-    expect(backListeners).toHaveLength(0);
+    expect(systemBackListeners()).toHaveLength(0);
   });
 });
 

@@ -2,32 +2,15 @@
  * Android's back action with the drawer open: it closes a dialog over the drawer first, then the
  * drawer, and only then is the app's own again (the screen's back, or leaving the app).
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installSystemBack, pressSystemBack } from '../../../__tests__/systemBack';
 import { ErrorDialog } from '../dialogs';
 import { DrawerLayout } from '../DrawerLayout';
-
-// Android's BackHandler: the newest listener first, until one says it took the action.
-const listeners: (() => boolean | null | undefined)[] = [];
-jest
-  .spyOn(BackHandler, 'addEventListener')
-  .mockImplementation((_event, listener: () => boolean | null | undefined) => {
-    listeners.push(listener);
-    return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
-  });
-
-/** Presses back; whether the app took it (false: Android goes back a screen or leaves). */
-async function pressBack(): Promise<boolean> {
-  let taken = false;
-  await act(async () => {
-    taken = [...listeners].reverse().some((listener) => listener() === true);
-  });
-  return taken;
-}
 
 function Home() {
   const [open, setOpen] = useState(false);
@@ -73,16 +56,16 @@ function renderHome() {
 }
 
 describe("Android's back action on the home page", () => {
-  beforeEach(() => listeners.splice(0));
+  beforeEach(installSystemBack);
 
   it("closes the open drawer, and is the app's own once it is shut", async () => {
     await renderHome();
-    expect(await pressBack()).toBe(false);
+    expect(await pressSystemBack()).toBe(false);
     await fireEvent.press(screen.getByText('Menu'));
     expect(screen.getByText('drawer open')).toBeTruthy();
-    expect(await pressBack()).toBe(true);
+    expect(await pressSystemBack()).toBe(true);
     expect(shutPanel()).toBeTruthy();
-    expect(await pressBack()).toBe(false);
+    expect(await pressSystemBack()).toBe(false);
   });
 
   it('closes a dialog over the drawer first, then the drawer', async () => {
@@ -90,11 +73,11 @@ describe("Android's back action on the home page", () => {
     await fireEvent.press(screen.getByText('Menu'));
     await fireEvent.press(screen.getByText('Show a dialog'));
     expect(screen.getByText('Could not open the Play Store.')).toBeTruthy();
-    expect(await pressBack()).toBe(true);
+    expect(await pressSystemBack()).toBe(true);
     await waitFor(() => expect(screen.queryByText('Could not open the Play Store.')).toBeNull());
     expect(screen.getByText('drawer open')).toBeTruthy();
-    expect(await pressBack()).toBe(true);
+    expect(await pressSystemBack()).toBe(true);
     expect(shutPanel()).toBeTruthy();
-    expect(await pressBack()).toBe(false);
+    expect(await pressSystemBack()).toBe(false);
   });
 });

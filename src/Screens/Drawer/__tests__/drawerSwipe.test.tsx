@@ -4,8 +4,9 @@
  */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { installSystemBack, pressSystemBack } from '../../../__tests__/systemBack';
 import { useDrawerControl } from '../drawerControl';
 import { DrawerLayout } from '../DrawerLayout';
 import { draggedOut, opensOnRelease, panelWidth, swipeClaim } from '../drawerSwipe';
@@ -209,25 +210,9 @@ describe('the swipe on Android and iOS', () => {
   });
 });
 
-// Android's BackHandler: the newest listener first, until one says it took the action.
-const backListeners: (() => boolean | null | undefined)[] = [];
-jest
-  .spyOn(BackHandler, 'addEventListener')
-  .mockImplementation((_event, listener: () => boolean | null | undefined) => {
-    backListeners.push(listener);
-    return { remove: () => void backListeners.splice(backListeners.indexOf(listener), 1) };
-  });
-
-/** Presses back; whether the app took it (false: Android goes back a screen or leaves). */
-async function pressBack(): Promise<boolean> {
-  let taken = false;
-  await act(async () => {
-    taken = [...backListeners].reverse().some((listener) => listener() === true);
-  });
-  return taken;
-}
-
 describe('the back action while a drag holds the panel', () => {
+  beforeEach(installSystemBack);
+
   it.each([
     // [what, open first, where the finger goes down, its first move, where it goes on to]
     ['pulled out from the edge', false, 8, 60, 250],
@@ -241,7 +226,7 @@ describe('the back action while a drag holds the panel', () => {
       expect(await hand.move(x1, 400)).toBe(true);
       expect(screen.getByText(/^panel/, hidden)).toBeTruthy();
 
-      expect(await pressBack()).toBe(true);
+      expect(await pressSystemBack()).toBe(true);
       expect(screen.getByText('page: shut', hidden)).toBeTruthy();
       // Far enough, once let go, to settle the panel the other way had the drag still held it.
       await hand.move(x2, 400);
@@ -249,7 +234,7 @@ describe('the back action while a drag holds the panel', () => {
       expect(screen.getByText('page: shut')).toBeTruthy();
       await waitFor(() => expect(screen.queryByText(/^panel/, hidden)).toBeNull());
       // Shut, the back action is the screen's again.
-      expect(await pressBack()).toBe(false);
+      expect(await pressSystemBack()).toBe(false);
     },
   );
 });
