@@ -17,13 +17,19 @@ const NO_FRAME_WAIT_MS = 100;
  * ones from running.
  */
 export const afterFirstPaint: typeof Native.afterFirstPaint = (...steps) => {
-  let started = false;
   const runFrom = (index: number) => {
     if (index >= steps.length) return;
     // The next step is queued first: a task that throws still ends.
     setTimeout(() => runFrom(index + 1), 0);
     steps[index]!();
   };
+  // A page painted already (its bundle came in after the first frame: a slow network, a big
+  // page) starts in the next task; a frame more would only hold the database step back.
+  if (hasPainted()) {
+    setTimeout(() => runFrom(0), 0);
+    return;
+  }
+  let started = false;
   const once = () => {
     if (started) return;
     started = true;
@@ -33,3 +39,8 @@ export const afterFirstPaint: typeof Native.afterFirstPaint = (...steps) => {
   const fallback = setTimeout(once, NO_FRAME_WAIT_MS);
   requestAnimationFrame(() => setTimeout(once, 0));
 };
+
+/** Whether the browser has painted the page, as its paint timing tells (a browser without it: no). */
+const hasPainted = () =>
+  typeof performance.getEntriesByType === 'function' &&
+  performance.getEntriesByType('paint').length > 0;

@@ -34,6 +34,23 @@ describe('the web app starts after the first paint', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
+  it('starts in the next task, with no frame to wait for, on a page the browser has painted already', () => {
+    jest
+      .spyOn(performance, 'getEntriesByType')
+      .mockImplementation((type) =>
+        type === 'paint' ? [{ name: 'first-paint' } as PerformanceEntry] : [],
+      );
+    const start = jest.fn();
+    afterFirstPaint(start);
+    expect(start).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(frames).toEqual([]);
+    paint();
+    jest.advanceTimersByTime(1000);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
   it('starts all the same when no frame comes (a tab in the background), and not again at a late frame', () => {
     const start = jest.fn();
     afterFirstPaint(start);
