@@ -415,7 +415,7 @@ function homeReport(
   }
   sizeRow('all', [...d.scripts, ...d.chunks, ...d.fonts, ...d.pictures, ...d.other]);
   out.push(
-    `  entry bundle ${bundle.file}: ${kb(bundle.raw).toFixed(1)} KB, ${kb(bundle.gzipDefault).toFixed(1)} KB gzip default, ${kb(bundle.gzipBest).toFixed(1)} KB gzip -9`,
+    `  entry bundle ${bundle.files.join(' + ')}: ${kb(bundle.raw).toFixed(1)} KB, ${kb(bundle.gzipDefault).toFixed(1)} KB gzip default, ${kb(bundle.gzipBest).toFixed(1)} KB gzip -9`,
   );
   if (bundle.modules.length) {
     out.push(`  biggest modules: ${contributors(bundle.modules)}`);

@@ -1,5 +1,5 @@
 /**
- * The web build's entry bundle: the script index.html loads from _expo/static/js/web, its size
+ * The web build's entry bundle: the scripts index.html loads from _expo/static/js/web, their size
  * as served and gzipped, and where its bytes come from by its source map when it has one.
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 
 import { ROOT } from './build';
+import { decodeMappings } from '../../scripts/lib/sourceMapMappings';
 
 export interface Contributor {
   name: string;
@@ -17,8 +18,8 @@ export interface Contributor {
 }
 
 export interface BundleSize {
-  /** The script's path inside the build. */
-  file: string;
+  /** The scripts' paths inside the build: the entry, in the parts the page loads in order. */
+  files: string[];
   raw: number;
   gzipBest: number;
   gzipDefault: number;
@@ -60,8 +61,11 @@ function unmappedParts(pieces: string[]): Contributor[] {
   );
 }
 
-/** The entry: the web bundle that index.html itself loads (later chunks load on demand). */
-function entryScript(dir: string): string {
+/**
+ * The entry: the web bundle that index.html itself loads (later chunks load on demand), in the
+ * parts the build splits it into, in order.
+ */
+function entryScripts(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   // A script tag, or the preload of a script that the page starts itself.
   const scripts = [
@@ -71,13 +75,11 @@ function entryScript(dir: string): string {
   // With chunks split off, the page also loads the runtime's and the chunks' common modules
   // before it: the app's own entry is the one named after index.ts.
   const bundles = scripts.filter((src) => /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(src));
-  const entry = bundles.find((src) => /\/index-[^/]*\.js$/.test(src)) ?? bundles[0];
-  if (!entry) throw new Error(`index.html in ${dir} loads no _expo/static/js/web/*.js`);
-  return entry.replace(/^\//, '');
+  const entry = bundles.filter((src) => /\/index-[^/]*\.js$/.test(src));
+  const files = entry.length ? entry : bundles.slice(0, 1);
+  if (!files.length) throw new Error(`index.html in ${dir} loads no _expo/static/js/web/*.js`);
+  return files.map((src) => src.replace(/^\//, ''));
 }
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
 /**
  * The generated code of each source, from a version 3 map's mappings: each segment runs to the
@@ -89,45 +91,17 @@ function codeBySource(map: { sources: string[]; mappings: string }, code: string
   const lines = code.split('\n');
   const pieces = [...map.sources, null].map((): string[] => []);
   const unmapped = pieces[map.sources.length]!;
-  let source = 0;
-  const mappings = map.mappings.split(';');
-  for (let line = 0; line < mappings.length; line++) {
-    let column = 0;
-    const starts: [number, number][] = [];
-    for (const segment of mappings[line]!.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of segment) {
-        const digit = DIGIT.get(c)!;
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0]!;
-      if (fields.length >= 4) {
-        source += fields[1]!;
-        starts.push([column, source]);
-      } else {
-        starts.push([column, -1]);
-      }
-    }
+  const mappings = decodeMappings(map.mappings);
+  mappings.forEach((segments, line) => {
     const text = lines[line] ?? '';
-    if (starts.length === 0 || starts[0]![0] > 0) {
-      unmapped.push(text.slice(0, starts.length ? starts[0]![0] : text.length));
-    }
-    for (let i = 0; i < starts.length; i++) {
-      const [from, owner] = starts[i]!;
-      const to = i + 1 < starts.length ? starts[i + 1]![0] : text.length;
-      if (to > from) (owner >= 0 ? pieces[owner]! : unmapped).push(text.slice(from, to));
-    }
-  }
+    const first = segments[0]?.[0] ?? text.length;
+    if (first > 0) unmapped.push(text.slice(0, first));
+    segments.forEach(([from, source], i) => {
+      const to = segments[i + 1]?.[0] ?? text.length;
+      if (to > from!)
+        (source === undefined ? unmapped : pieces[source]!).push(text.slice(from, to));
+    });
+  });
   for (let line = mappings.length; line < lines.length; line++) unmapped.push(lines[line]!);
   return pieces;
 }
@@ -153,35 +127,44 @@ function top(groups: Map<string, string[]>, count: number): Contributor[] {
 }
 
 export function measureBundle(dir: string, count = 3): BundleSize {
-  const file = entryScript(dir);
-  const code = readFileSync(join(dir, file));
+  const files = entryScripts(dir);
+  const codes = files.map((file) => readFileSync(join(dir, file)));
+  // Each part is sent, and gzipped, on its own.
+  const gzipped = (level: number) =>
+    codes.reduce((sum, code) => sum + gzipSync(code, { level }).length, 0);
   const size: BundleSize = {
-    file,
-    raw: code.length,
-    gzipBest: gzipSync(code, { level: constants.Z_BEST_COMPRESSION }).length,
-    gzipDefault: gzipSync(code, { level: constants.Z_DEFAULT_COMPRESSION }).length,
+    files,
+    raw: codes.reduce((sum, code) => sum + code.length, 0),
+    gzipBest: gzipped(constants.Z_BEST_COMPRESSION),
+    gzipDefault: gzipped(constants.Z_DEFAULT_COMPRESSION),
     modules: [],
     packages: [],
     unmapped: [],
   };
-  const mapFile = join(dir, `${file}.map`);
-  if (!existsSync(mapFile)) return size;
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
-  const pieces = codeBySource(map, code.toString('utf8'));
+  const maps = files.map((file) => join(dir, `${file}.map`));
+  if (!maps.every((mapFile) => existsSync(mapFile))) return size;
   const modules = new Map<string, string[]>();
   const packages = new Map<string, string[]>();
+  const unmapped: string[] = [];
   const add = (groups: Map<string, string[]>, name: string, more: string[]) => {
     const list = groups.get(name);
     if (list) list.push(...more);
     else groups.set(name, [...more]);
   };
-  map.sources.forEach((source, i) => {
-    // Metro names files from the project's root, as '/node_modules/...' or '/src/...'.
-    const name = source.startsWith(ROOT) ? relative(ROOT, source) : source.replace(/^\//, '');
-    add(modules, name, pieces[i]!);
-    add(packages, packageOf(name), pieces[i]!);
+  maps.forEach((mapFile, part) => {
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    const pieces = codeBySource(map, codes[part]!.toString('utf8'));
+    map.sources.forEach((source, i) => {
+      // Metro names files from the project's root, as '/node_modules/...' or '/src/...'.
+      const name = source.startsWith(ROOT) ? relative(ROOT, source) : source.replace(/^\//, '');
+      add(modules, name, pieces[i]!);
+      add(packages, packageOf(name), pieces[i]!);
+    });
+    unmapped.push(...pieces[map.sources.length]!);
   });
-  const unmapped = pieces[map.sources.length]!;
   size.unmapped = unmappedParts(unmapped);
   size.modules = top(modules, count);
   size.packages = top(packages, count);

@@ -46,11 +46,11 @@ test('every script starts with the comment on a line of its own, once, its map o
   }
 });
 
-test('a script without a map, and an export with no scripts, are fine', () => {
+test('a script without a map is fine; an export with no scripts fails', () => {
   const folder = exportScripts(dir);
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, 'index-1.js'), 'var a=1;');
   expect(markCompiledOnLoad(dir)).toEqual(['index-1.js']);
   expect(read('index-1.js')).toBe(`${COMPILED_ON_LOAD}\nvar a=1;`);
-  expect(markCompiledOnLoad(join(dir, 'none'))).toEqual([]);
+  expect(() => markCompiledOnLoad(join(dir, 'none'))).toThrow('the export has no scripts');
 });

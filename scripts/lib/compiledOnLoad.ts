@@ -29,7 +29,7 @@ interface SourceMap {
  */
 export function markCompiledOnLoad(dir: string): string[] {
   const folder = exportScripts(dir);
-  if (!existsSync(folder)) return [];
+  if (!existsSync(folder)) throw new Error(`${folder} is missing: the export has no scripts`);
   const scripts = readdirSync(folder).filter((name) => name.endsWith('.js'));
   for (const name of scripts) {
     const file = join(folder, name);
