@@ -38,7 +38,8 @@ export const PROFILES: Profile[] = [
 
 /** One tap-path load, in ms. */
 export interface TapRun {
-  /** Navigation start to the tiles with their pictures painted. */
+  /** Navigation start to the tap: the tiles with their pictures painted, or (tapped once
+   * hydrated) the History tile hydrated. */
   sight: number;
   /** The tap sent to History's first row painted. */
   tapToRow: number;
@@ -72,9 +73,16 @@ export function blockingTime(tasks: [number, number][], from: number, to: number
   return sum;
 }
 
+/**
+ * When the tap is made: as soon as the tiles show (before the app has hydrated them, a tap on a
+ * server-rendered tile follows its link and loads the screen's own page), or once the History tile
+ * is hydrated (the app's own tap, which pushes the screen).
+ */
+export type TapMoment = 'sight' | 'hydrated';
+
 export interface TapBench {
   version: string;
-  tapPath(url: string, profile: Profile): Promise<TapRun>;
+  tapPath(url: string, profile: Profile, moment?: TapMoment): Promise<TapRun>;
   /** Navigation start to the probe's frame (or, with `frame` undefined, a static page's). */
   screenFrame(url: string, probe: TapProbeConfig, profile: Profile): Promise<FrameRun>;
   close(): Promise<void>;
@@ -143,10 +151,13 @@ export async function openTapBench(
     }
   };
 
-  const tapPath = (url: string, profile: Profile) =>
+  const tapPath = (url: string, profile: Profile, moment: TapMoment = 'sight') =>
     withPage({ tiles, tapTile: 'History' }, profile, async (page) => {
       await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-      const home = await awaitProbe(page, '__tapProbeTiles');
+      const home = await awaitProbe(
+        page,
+        moment === 'sight' ? '__tapProbeTiles' : '__tapProbeReady',
+      );
       if (!home.tapPoint || home.tilesAt === null) throw new Error(`no History tile at ${url}`);
       const tapSent = now();
       await page.mouse.click(home.tapPoint.x, home.tapPoint.y);
@@ -161,7 +172,7 @@ export async function openTapBench(
       const firstPaint = home.firstPaint ?? home.tilesAt;
       const upToRow = tasks.filter(([start]) => start < rowAt);
       return {
-        sight: home.tilesAt - home.origin,
+        sight: (moment === 'sight' ? home.tilesAt : home.readyAt!) - home.origin,
         tapToRow: rowAt - tapAt,
         total: rowAt - home.origin,
         blocking: blockingTime(upToRow, firstPaint, rowAt),

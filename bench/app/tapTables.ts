@@ -36,6 +36,8 @@ const FRAME_SCREEN = { path: '/history', title: 'History' };
 interface ProfileRuns {
   profile: Profile;
   app: TapRun[];
+  /** The app's tap made once the History tile is hydrated. */
+  appHydrated: TapRun[];
   peer: TapRun[];
   appFrame: FrameRun[];
   staticFrame: FrameRun[];
@@ -76,6 +78,7 @@ export async function tapTables(
       const into: ProfileRuns = {
         profile,
         app: [],
+        appHydrated: [],
         peer: [],
         appFrame: [],
         staticFrame: [],
@@ -89,6 +92,8 @@ export async function tapTables(
           turns.push(
             async () => void into.app.push(await bench.tapPath(appHome, profile)),
             async () => void into.peer.push(await bench.tapPath(peerHome, profile)),
+            async () =>
+              void into.appHydrated.push(await bench.tapPath(appHome, profile, 'hydrated')),
           );
         }
         if (round < FRAME_ROUNDS) {
@@ -143,7 +148,7 @@ function report(runs: ProfileRuns[], version: string): string[] {
     blocking: [],
     frame: [],
   };
-  for (const { profile, app, peer, loadBefore, loadAfter } of runs) {
+  for (const { profile, app, appHydrated, peer, loadBefore, loadAfter } of runs) {
     out.push(
       `${profile.name}: ${loadBefore} before, ${loadAfter.replace('machine load ', '')} after`,
     );
@@ -163,6 +168,7 @@ function report(runs: ProfileRuns[], version: string): string[] {
     for (const [label, list] of [
       ['this app', app],
       ['History peer', peer],
+      ['app, once hydrated', appHydrated],
     ] as const) {
       const ours = list === app;
       line(label, [
@@ -184,11 +190,13 @@ function report(runs: ProfileRuns[], version: string): string[] {
     );
     if (profile.cpuSlowdown === 1 && !profile.network) {
       const tap = median(pick(app, 'tapToRow'));
-      verdicts.tap = `${tap.toFixed(0)} ms (peer ${median(pick(peer, 'tapToRow')).toFixed(0)}): ${tap <= TAP_TO_ROW_GOAL_MS ? 'met' : 'missed'}`;
+      const hydrated = median(pick(appHydrated, 'tapToRow'));
+      const verdict = (ms: number) => (ms <= TAP_TO_ROW_GOAL_MS ? 'met' : 'missed');
+      verdicts.tap = `tapped at first sight ${tap.toFixed(0)} ms (peer ${median(pick(peer, 'tapToRow')).toFixed(0)}): ${verdict(tap)}; tapped once the tile is hydrated ${hydrated.toFixed(0)} ms: ${verdict(hydrated)}`;
     }
   }
   out.push(
-    "tiles shown: navigation start to the frame with every tile and its picture painted (where the tap is made). tap → row: the click sent to History's first row painted. sight → row: navigation start to that row. TBT: total blocking time (each task's time past 50 ms) from the first contentful paint to the first row; its ratio is of the medians. longest task: from navigation start to the row.",
+    "tiles shown: navigation start to the frame with every tile and its picture painted (where the tap is made; for 'app, once hydrated', to the frame in which the History tile is also hydrated: a tap before that follows the tile's link and loads History's own page, one after it is the app's, which pushes the screen). tap → row: the click sent to History's first row painted. sight → row: navigation start to that row. TBT: total blocking time (each task's time past 50 ms) from the first contentful paint to the first row; its ratio is of the medians. longest task: from navigation start to the row.",
   );
 
   out.push('');

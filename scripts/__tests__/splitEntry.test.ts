@@ -108,9 +108,8 @@ describe('the entry in parts', () => {
     for (const name of parts) {
       const map = JSON.parse(read(`${name}.map`)) as typeof MAP;
       const segments = decodeMappings(map.mappings);
-      for (const [
-        [column, source, sourceLine, sourceColumn, nameIndex],
-      ] of segments as number[][][]) {
+      for (const [first] of segments) {
+        const [column, source, sourceLine, sourceColumn, nameIndex] = first!;
         expect([column, map.sources[source!], sourceLine, sourceColumn]).toEqual([
           0,
           `m${line % 3}.ts`,

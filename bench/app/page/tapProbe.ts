@@ -25,6 +25,8 @@ export interface TapProbeState {
   origin: number;
   firstPaint: number | null;
   tilesAt: number | null;
+  /** The tiles shown and the one to tap hydrated: from here a tap is the app's own, not a link's. */
+  readyAt: number | null;
   /** The middle of the tile to tap, in CSS px, as painted at `tilesAt`. */
   tapPoint: { x: number; y: number } | null;
   frameAt: number | null;
@@ -37,6 +39,7 @@ interface Globals {
   __TAP_PROBE__?: TapProbeConfig;
   __tapProbe?: TapProbeState;
   __tapProbeTiles?: Promise<void>;
+  __tapProbeReady?: Promise<void>;
   __tapProbeFrame?: Promise<void>;
   __tapProbeRow?: Promise<void>;
 }
@@ -50,6 +53,7 @@ if (config) {
     origin: performance.timeOrigin,
     firstPaint: null,
     tilesAt: null,
+    readyAt: null,
     tapPoint: null,
     frameAt: null,
     rowAt: null,
@@ -123,6 +127,17 @@ if (config) {
         const box = tile && tile.getBoundingClientRect();
         if (box) state.tapPoint = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       },
+    );
+  }
+  if (tiles && tapTile) {
+    /** React's own mark on an element it has hydrated or drawn: the props it took. */
+    const reactOwns = (element: Element) =>
+      Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+    scope.__tapProbeReady = painted(
+      () =>
+        state.tilesAt !== null &&
+        tilesLabelled(tapTile).some((tile) => onScreen(tile) && reactOwns(tile)),
+      (moment) => (state.readyAt = moment),
     );
   }
   if (frame) {
