@@ -72,6 +72,8 @@ export const colors = {
   tileBorder: withOpacity(grey, 0.4),
   tileShadow: withOpacity(grey, 0.2),
   cardShadow: withOpacity(grey, 0.3),
+  /** The shadow of Paper's material surfaces, and of the squad's cards drawn as they are. */
+  materialShadow: black,
 } as const;
 
 /** Lengths with a meaning that several screens share, in logical pixels. */

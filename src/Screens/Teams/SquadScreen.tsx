@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { readPlayer } from './player';
 import { useInterstitialSlot } from '../../ads';
@@ -11,6 +10,7 @@ import { useDbRef } from '../../database/useDbRef';
 import { useStackNavigation } from '../../navigation/useStackNavigation';
 import { colors, spacing } from '../../theme';
 import type { Leading } from '../../ui/AppBar';
+import { PAPER_CARD_SHADOW } from '../../ui/elevation';
 import { keepLine } from '../../ui/keepLine';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useOnCreate } from '../../ui/useOnCreate';
@@ -18,16 +18,19 @@ import { useWidthScale } from '../../ui/useWidthScale';
 import { WebPicture } from '../../ui/WebPicture';
 import { SCREEN_FRAMES, waitingSizes } from '../frames';
 
-/** One player: round picture, then the bold name over the role. Cards do not react to taps. */
+/**
+ * One player: round picture, then the bold name over the role. Cards do not react to taps. One
+ * view drawn as Paper's elevated card draws itself (its corner, border, surface and elevation-1
+ * shadow): Paper's Card would add a second view, a theme merge and animated values for a press
+ * animation that cards that take no taps never run, and a squad draws a dozen or more of them.
+ */
 export function PlayerCard({ value }: { value: unknown }) {
   const size = useWidthScale();
   const { img, nam, rol } = readPlayer(value);
   return (
-    <Card
+    <View
       testID="player-card"
-      elevation={1}
-      style={[styles.playerCard, { margin: size.gap.tight }]}
-      contentStyle={[styles.playerRow, { padding: size.gap.card }]}
+      style={[styles.playerCard, { margin: size.gap.tight, padding: size.gap.card }]}
     >
       <WebPicture
         address={img}
@@ -50,7 +53,7 @@ export function PlayerCard({ value }: { value: unknown }) {
           {keepLine(rol)}
         </Text>
       </View>
-    </Card>
+    </View>
   );
 }
 
@@ -118,8 +121,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.frame,
     backgroundColor: colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    ...PAPER_CARD_SHADOW,
   },
-  playerRow: { flexDirection: 'row', alignItems: 'center' },
   playerPicture: { backgroundColor: colors.listBackground },
   gap20: { width: 20 },
   gap10: { height: 10 },
