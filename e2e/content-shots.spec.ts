@@ -48,6 +48,16 @@ for (const [tile, path, firstRow] of SCREENS) {
   });
 }
 
+// A squad's player cards, opened from the Teams page as a person opens them.
+test('a squad looks as it did', async ({ openApp }) => {
+  const page = await openApp('/teams', NO_ADS);
+  await page.getByRole('link', { name: /^India, / }).click();
+  await expect(page.getByTestId('player-card').first()).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/teams/india');
+  await picturesIn(page);
+  await expect(page).toHaveScreenshot('India.png', LIKE);
+});
+
 test('the waiting look looks as it did', async ({ openApp, page }) => {
   // Nothing from the database reaches the page: the screen waits for its first answer.
   await page.routeWebSocket(/\/\.ws/, (socket) => {
