@@ -1,7 +1,6 @@
 /**
  * `npm run build:web [DIR]`: the web app exported into DIR (WEB_BUILD_DIR, else .tmp/web), with
- * its entry in parts that compile side by side, its scripts marked to be compiled as they stream
- * in and each screen's address rendered to HTML
+ * its scripts marked to be compiled as they stream in and each screen's address rendered to HTML
  * of its own by the app's own components, for the browser to paint at once and the app to
  * hydrate.
  */
@@ -10,12 +9,10 @@ import { resolve } from 'node:path';
 
 import { markCompiledOnLoad } from './lib/compiledOnLoad';
 import { writeRenderedPages } from './lib/renderPages';
-import { splitEntry } from './lib/splitEntry';
 import { screenPaths } from '../src/navigation/routes';
 
 /** What the build adds to an `expo export` of the web app in `dir` (the bench's builds too). */
 export async function finishWebExport(dir: string): Promise<{ files: string[]; bytes: number }> {
-  splitEntry(dir);
   markCompiledOnLoad(dir);
   return writeRenderedPages(dir, Object.values(screenPaths));
 }
