@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
+import type { TestDatabase } from './database';
 import { expect, test } from './fixtures';
 import { holdRequests, paintedColour } from './support/page';
 import { button, link, NO_ADS } from './support/pageStates';
@@ -185,5 +186,123 @@ test.describe('when the code of the other screens does not come', () => {
     chunk.heal();
     await panel(page).getByRole('button', { name: 'Try again', exact: true }).click();
     await expect(panel(page).getByRole('button', { name: 'Log Out', exact: true })).toBeVisible();
+  });
+});
+
+/**
+ * A page opened at a screen's own address holds that screen's markup, drawn with its code; the
+ * page waits for the code before the app takes the markup over. Each address here meets one of
+ * the ways the code fails, and shows how its screen lands once the code comes.
+ */
+const AT_ADDRESS: {
+  path: string;
+  title: string;
+  failure: (typeof FAILURES)[number];
+  /** Something the database holds now, and the sign that the screen shows it. */
+  landed: (page: Page, db: TestDatabase) => Promise<unknown>;
+}[] = [
+  {
+    path: '/history',
+    title: 'History',
+    failure: FAILURES[0]!,
+    landed: async (page, db) => {
+      await db.set('History/2031', { se: '2031', fo: 'T20', ch: 'Nepal' });
+      await expect(page.getByTestId('row-2031')).toHaveText(/2031.*T20.*Nepal/);
+    },
+  },
+  {
+    path: '/teams/india',
+    title: 'India',
+    failure: FAILURES[1]!,
+    landed: async (page, db) => {
+      await db.set('India/zz', { nam: 'Added Player', rol: 'Bowler' });
+      await expect(
+        page.getByTestId('player-card').filter({ hasText: 'Added Player' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    path: '/live-score',
+    title: 'Live Score',
+    failure: FAILURES[2]!,
+    landed: (page) => expect(page.getByTestId('page-area')).toBeVisible(),
+  },
+];
+
+/**
+ * What the page wrote to its console as an error or a warning, but for the failed fetch itself
+ * and Paper's note that its button's press animation runs without the native driver on the web.
+ */
+const complaints = (lines: string[]) =>
+  lines.filter(
+    (line) =>
+      /^(error|warning):/.test(line) &&
+      !/Failed to load resource|WebSocket connection|`useNativeDriver` is not supported/.test(line),
+  );
+
+/** The note of the screen on top: a screen beneath it that waits for the code says it too. */
+const shownNote = (page: Page) =>
+  page.getByText(SCREEN_NOTE, { exact: true }).filter({ visible: true });
+const shownButton = (page: Page, name: string) => button(page, name).filter({ visible: true });
+
+test.describe('a page opened at a screen whose code does not come', () => {
+  for (const { path, title, failure, landed } of AT_ADDRESS) {
+    test(`${path}: says so without a hydration error, and loads on "Try again" (${failure.name})`, async ({
+      openApp,
+      page,
+      db,
+      consoleLines,
+      pageErrors,
+    }) => {
+      const chunk = await failChunk(page, failure.fail);
+      chunk.release();
+      await openApp(path, { settings: NO_ADS });
+      await expect(shownNote(page)).toBeVisible();
+      await expect(heading(page, title)).toBeVisible();
+      // React reports a hydration that found another tree than the page's as an uncaught error.
+      expect(pageErrors.map(String)).toEqual([]);
+      expect(complaints(consoleLines)).toEqual([]);
+
+      chunk.heal();
+      await shownButton(page, 'Try again').click();
+      await landed(page, db);
+      await expect(heading(page, title)).toHaveCount(1);
+      await expect(page.getByText(SCREEN_NOTE, { exact: true })).toHaveCount(0);
+      expect(complaints(consoleLines)).toEqual([]);
+    });
+  }
+
+  test('the home page beneath works: its back arrow, a tile, the system back', async ({
+    openApp,
+    page,
+  }) => {
+    const chunk = await failChunk(page, FAILURES[0]!.fail);
+    chunk.release();
+    await openApp('/history', { settings: NO_ADS });
+    await expect(shownNote(page)).toBeVisible();
+    await shownButton(page, 'Back').click();
+    await expect(link(page, 'Kits')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await link(page, 'Kits').click();
+    await expect(heading(page, 'Kits')).toBeVisible();
+    await expect(shownNote(page)).toBeVisible();
+    await page.goBack();
+    await expect(link(page, 'Kits')).toBeVisible();
+    await expect(heading(page, 'Kits')).toHaveCount(0);
+  });
+
+  test('a squad opened at its address goes back to the Teams page, then home', async ({
+    openApp,
+    page,
+  }) => {
+    const chunk = await failChunk(page, FAILURES[0]!.fail);
+    chunk.release();
+    await openApp('/teams/india', { settings: NO_ADS });
+    await expect(heading(page, 'India')).toBeVisible();
+    await shownButton(page, 'Back').click();
+    await expect(heading(page, 'Teams')).toBeVisible();
+    await expect(shownNote(page)).toBeVisible();
+    await shownButton(page, 'Back').click();
+    await expect(link(page, 'Teams')).toBeVisible();
   });
 });

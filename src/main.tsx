@@ -86,10 +86,16 @@ export function main(): void {
   // meanwhile has React hydrate the rest at once and then handle it. What is shown, once drawn,
   // is the same.
   const ownsPage = Root === MyApp;
-  const mount = () => startTransition(() => mountRoot(Root, ownsPage));
-  // Should the code not come (the network down), the page is taken over as it can be.
-  if (ownsPage && firstScreenDeferred) loadDeferred().then(mount, mount);
-  else mount();
+  const mount = (drawsPage: boolean) => startTransition(() => mountRoot(Root, drawsPage));
+  // Should the code not come (the network down, a missing file), the screen the markup holds
+  // cannot be drawn: the root draws its frame with the note that asks again in place of the
+  // markup, and the home page beneath it, rather than hydrate a tree that is not the page's.
+  if (ownsPage && firstScreenDeferred) {
+    loadDeferred().then(
+      () => mount(true),
+      () => mount(false),
+    );
+  } else mount(ownsPage);
 }
 
 const styles = StyleSheet.create({
