@@ -245,6 +245,29 @@ const shownNote = (page: Page) =>
   page.getByText(SCREEN_NOTE, { exact: true }).filter({ visible: true });
 const shownButton = (page: Page, name: string) => button(page, name).filter({ visible: true });
 
+/**
+ * Whether the screen's note shows, each time that changes, from the page's first markup on (and
+ * across a reload): read from the page as it changes, so that a note that goes and comes back
+ * between two looks of the test is seen too.
+ */
+async function watchNote(page: Page): Promise<boolean[]> {
+  const seen: boolean[] = [];
+  await page.exposeFunction('noteShown', (shown: boolean) => {
+    if (seen.at(-1) !== shown) seen.push(shown);
+  });
+  await page.addInitScript((note) => {
+    const tell = (window as unknown as { noteShown: (shown: boolean) => void }).noteShown;
+    const look = () => tell(document.getElementById('root')?.innerText.includes(note) ?? false);
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  }, SCREEN_NOTE);
+  return seen;
+}
+
 test.describe('a page opened at a screen whose code does not come', () => {
   for (const { path, title, failure, landed } of AT_ADDRESS) {
     test(`${path}: says so without a hydration error, and loads on "Try again" (${failure.name})`, async ({
@@ -256,6 +279,7 @@ test.describe('a page opened at a screen whose code does not come', () => {
     }) => {
       const chunk = await failChunk(page, failure.fail);
       chunk.release();
+      const note = await watchNote(page);
       await openApp(path, { settings: NO_ADS });
       await expect(shownNote(page)).toBeVisible();
       await expect(heading(page, title)).toBeVisible();
@@ -268,6 +292,8 @@ test.describe('a page opened at a screen whose code does not come', () => {
       await landed(page, db);
       await expect(heading(page, title)).toHaveCount(1);
       await expect(page.getByText(SCREEN_NOTE, { exact: true })).toHaveCount(0);
+      // The note came once, in place of the waiting look, and stayed until "Try again".
+      expect(note).toEqual([false, true, false]);
       expect(complaints(consoleLines)).toEqual([]);
     });
   }

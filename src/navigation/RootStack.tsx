@@ -5,6 +5,7 @@ import { drawnWhenShown } from './drawnWhenShown';
 import { PendingScreen } from './PendingScreen';
 import { FIRST_SCREEN, type RootStackParamList, type ScreenName } from './routes';
 import { SCREEN_NAMES } from './screens';
+import { useStackNavigation } from './useStackNavigation';
 import { loadDeferred } from '../platform/deferredCode';
 import { useDeferredState } from '../platform/useDeferredCode';
 
@@ -35,7 +36,8 @@ export async function loadScreen(name: ScreenName): Promise<ComponentType> {
  */
 function deferredScreen(name: Exclude<ScreenName, typeof FIRST_SCREEN>): ComponentType<object> {
   function DeferredScreen(props: object) {
-    const state = useDeferredState();
+    // Focused as it is first drawn: pushed over the others, not drawn beneath them.
+    const state = useDeferredState(useStackNavigation().isFocused());
     // The same component on every render: the module's own export, required once.
     return state.kind === 'in' ? (
       createElement(state.code.DEFERRED_SCREENS[name](), props)
