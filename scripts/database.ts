@@ -7,9 +7,13 @@
 // `npm start` runs each instance in a process of its own, so that one can fail alone.
 // Browser pages may connect only from WEB_ORIGINS (comma-separated; default the web app's own
 // address on WEB_PORT: as 127.0.0.1, as localhost and as HOST, and WEB_ORIGIN).
+// CONTENT_DIR serves another content folder. A content file with an error stops it at start,
+// naming the file and the place; once it runs, an edit with an error keeps the last good content.
 // Ctrl-C, SIGTERM or SIGHUP (the terminal closing) stops it. Other scripts can start it in-process with startLocalDatabases().
+import fs from 'node:fs';
 import path from 'node:path';
 
+import { ContentError } from '../server/content/load';
 import { withoutContentEcho } from '../server/database/contentSync';
 import { startDatabase, type DatabaseHandle, type Logger } from '../server/database/launcher';
 import { isMediaBase, MEDIA_BASE_FORM } from '../src/config/addresses';
@@ -30,6 +34,8 @@ export interface LocalDatabaseOptions {
   /** The pictures behind `{{media}}/`; default public/media. */
   mediaDir?: string;
   watch?: boolean;
+  /** Refuse to start when a content file has an error (see StartDatabaseOptions). */
+  requireGoodContent?: boolean;
   watchDebounceMs?: number;
   logger?: Logger | false;
   allowedOrigins?: readonly string[];
@@ -104,6 +110,16 @@ function originsFrom(env: Environment, webPort: number, hostname: string): strin
     .filter(Boolean);
 }
 
+/** The content folder: CONTENT_DIR (from the current folder), else the repository's content/. */
+function contentDirFrom(value: string | undefined): string {
+  if (value === undefined || value === '') return path.resolve(__dirname, '..', 'content');
+  const dir = path.resolve(value);
+  if (!fs.statSync(dir, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new Error(`CONTENT_DIR is ${JSON.stringify(value)}, which is no folder`);
+  }
+  return dir;
+}
+
 function acceptOwnerFrom(value: string | undefined): boolean {
   if (value === undefined || value === '' || value === '0') return false;
   if (value === '1') return true;
@@ -142,10 +158,11 @@ export async function startLocalDatabases(
           // On the network address, a page opened at 127.0.0.1 or localhost finds it too.
           loopbackToo: true,
           namespace: localNamespace(index),
-          contentDir: options.contentDir ?? path.resolve(__dirname, '..', 'content'),
+          contentDir: options.contentDir ?? contentDirFrom(env.CONTENT_DIR),
           mediaBase,
           mediaDir: options.mediaDir ?? path.resolve(__dirname, '..', 'public', 'media'),
           watch: options.watch ?? true,
+          requireGoodContent: options.requireGoodContent,
           watchDebounceMs: options.watchDebounceMs,
           allowedOrigins,
           acceptOwnerToken,
@@ -176,9 +193,12 @@ export async function startLocalDatabase(
 async function main() {
   let handles: DatabaseHandle[];
   try {
-    handles = await startLocalDatabases();
+    // A run starts from good content: a file with an error is fixed first, as its node would
+    // otherwise be served empty (once running, an edit with an error keeps the last good content).
+    handles = await startLocalDatabases({ requireGoodContent: true });
   } catch (err) {
-    console.error(`database: ${(err as Error).message}`);
+    const fix = err instanceof ContentError ? '\nFix the file, then start again.' : '';
+    console.error(`database: ${(err as Error).message}${fix}`);
     process.exit(1);
   }
   // Instance K of several, alone in this process: its lines say which, and its process id is

@@ -18,6 +18,7 @@ import {
   connects,
   readStartSettings,
   StartSettingError,
+  untilLine,
   warmWebApp,
   waitForOwnServer,
 } from './lib/startup.mjs';
@@ -101,6 +102,7 @@ function startServer(name, command, args, env, onStopped) {
     if (outcome.stop) stop(1);
   });
   children.push(child);
+  return child;
 }
 
 /** Whether the server's guard has exited and no process of its group is left. */
@@ -174,9 +176,19 @@ const instances = databaseInstances(databasePorts, {
   WEB_ORIGIN: webAddress,
   MEDIA_BASE_URL: `${webAddress}/media`,
 });
-for (const instance of instances) {
-  startServer(instance.name, bin('tsx'), ['scripts/database.ts'], instance.env, instance.stopped);
-}
+// An instance says it listens once it has read the content, which a large file takes seconds
+// for; its port takes connections before that (the operating system queues them), so that port
+// alone does not say that it serves.
+const databasesServe = instances.map((instance) => {
+  const child = startServer(
+    instance.name,
+    bin('tsx'),
+    ['scripts/database.ts'],
+    instance.env,
+    instance.stopped,
+  );
+  return untilLine(child.stdout, /^database( \d+)?: listening on /);
+});
 startServer('The web app', bin('expo'), expoArguments(), {
   BROWSER: 'none',
   EXPO_PUBLIC_DATABASE_PORT: String(databasePort),
@@ -235,6 +247,8 @@ async function announce() {
       );
     }
   }
+  await Promise.all(databasesServe);
+  if (stopping) return;
   for (const port of databasePorts) {
     if (!(await connects(host, port))) {
       throw new Error(`the database does not answer on ${host}:${port}`);

@@ -7,6 +7,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
@@ -302,7 +303,10 @@ describe('the address npm start listens on', () => {
 describe('npm start refuses, before starting anything,', () => {
   it.each([
     ['a web port that is no number', { WEB_PORT: 'abc' }, 'WEB_PORT is "abc"'],
+    ['a database port that is no number', { DATABASE_PORT: 'nine' }, 'DATABASE_PORT is "nine"'],
     ['a port out of range', { DATABASE_PORT: '70000' }, 'DATABASE_PORT is "70000"'],
+    ['a web port just past the last', { WEB_PORT: '65536' }, 'WEB_PORT is "65536"'],
+    ['port 0, which takes any free port', { WEB_PORT: '0' }, 'WEB_PORT is "0"'],
     ['a port with more after it', { WEB_PORT: '8082x' }, 'WEB_PORT is "8082x"'],
     ['one port for both', { WEB_PORT: '9100', DATABASE_PORT: '9100' }, 'WEB_PORT 9100 is also'],
     ['a host that is no address', { HOST: 'my host!' }, 'HOST is "my host!"'],
@@ -347,6 +351,67 @@ describe('npm start refuses, before starting anything,', () => {
       }
     },
   );
+});
+
+describe('npm start refuses content it cannot serve, naming the file,', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-content-'));
+    fs.cpSync(path.join(root, 'content'), folder, { recursive: true });
+  });
+  afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  /** 150,000 records, each with a value the app cannot show: more problems than a call takes. */
+  const everyRecordWrong = () =>
+    JSON.stringify(
+      Object.fromEntries(Array.from({ length: 150_000 }, (_, i) => [`k${i}`, { se: true }])),
+    );
+
+  it.each([
+    [
+      'a file that is no JSON',
+      (file: string) => fs.writeFileSync(file, '{ "1984": { "se": "1984", '),
+      /History\.json:1:27: invalid JSON: /,
+    ],
+    [
+      'a file larger than one write',
+      (file: string) => fs.truncateSync(file, 17 * 1024 * 1024),
+      /History\.json: the file is larger than 16 MB/,
+    ],
+    [
+      'a file with a problem in each of its records, the first ones listed',
+      (file: string) => fs.writeFileSync(file, everyRecordWrong()),
+      /History\.json: \/k0\/se: value must be text or a number, got a boolean[\s\S]*\.\.\. and [\d,]+ more/,
+    ],
+  ])('%s', async (_, spoil, message) => {
+    spoil(path.join(folder, 'History.json'));
+    const [webPort, databasePort] = await freePorts(2);
+    const run = launch({
+      CONTENT_DIR: folder,
+      WEB_PORT: String(webPort),
+      DATABASE_PORT: String(databasePort),
+    });
+    const { code } = await run.exited;
+    expect(code).toBe(1);
+    expect(run.output()).toMatch(message);
+    expect(run.output()).toContain('Fix the file, then start again.');
+    expect(run.output()).not.toMatch(/Velmora is running|cannot be checked|^\s+at /m);
+    expect(run.output().split('\n').length).toBeLessThan(60);
+    await expectFreed('127.0.0.1', [webPort!, databasePort!]);
+  });
+
+  it('a content folder that is not there, naming the setting', async () => {
+    const [webPort, databasePort] = await freePorts(2);
+    const missing = path.join(folder, 'nowhere');
+    const run = launch({
+      CONTENT_DIR: missing,
+      WEB_PORT: String(webPort),
+      DATABASE_PORT: String(databasePort),
+    });
+    expect((await run.exited).code).toBe(1);
+    expect(run.output()).toContain(`CONTENT_DIR is ${JSON.stringify(missing)}, which is no folder`);
+    expect(run.output()).not.toMatch(/Velmora is running/);
+  });
 });
 
 describe('npm start on another address (HOST=127.0.0.2)', () => {

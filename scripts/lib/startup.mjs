@@ -244,3 +244,29 @@ export async function warmWebApp(address, timeoutMs = 300_000) {
   }
   return { ok: true };
 }
+
+/**
+ * Resolves once `stream` has written a line that `pattern` matches (true), or has ended without
+ * one (false). What comes before the line is held only until then.
+ */
+export function untilLine(stream, pattern) {
+  return new Promise((resolve) => {
+    let text = '';
+    const done = (found) => {
+      stream.off('data', onData);
+      stream.off('end', onEnd);
+      resolve(found);
+    };
+    const onData = (chunk) => {
+      text += chunk.toString();
+      const lines = text.split('\n');
+      text = lines.pop() ?? '';
+      if (lines.some((line) => pattern.test(line.replace(/\u001b\[[0-9;?]*[A-Za-z]/g, '')))) {
+        done(true);
+      }
+    };
+    const onEnd = () => done(false);
+    stream.on('data', onData);
+    stream.on('end', onEnd);
+  });
+}

@@ -5,8 +5,11 @@
 import { pointerToken } from './json';
 import { findNode, NODES, type ContentDocument, type NodeChildren, type NodeName } from './nodes';
 import {
+  appendAll,
   formatProblem,
   MEDIA_MARKER,
+  moreProblems,
+  PROBLEM_LINES_SHOWN,
   validateContentDir,
   type ContentProblem,
   type ContentReport,
@@ -17,9 +20,10 @@ import {
 export class ContentError extends Error {
   constructor(readonly problems: ContentProblem[]) {
     const errors = problems.filter((p) => p.severity === 'error');
+    const lines = errors.slice(0, PROBLEM_LINES_SHOWN).map((p) => `  ${formatProblem(p)}`);
+    if (errors.length > lines.length) lines.push(`  ${moreProblems(errors.length - lines.length)}`);
     super(
-      `content has ${errors.length} error${errors.length === 1 ? '' : 's'}:\n` +
-        errors.map((p) => `  ${formatProblem(p)}`).join('\n'),
+      `content has ${errors.length} error${errors.length === 1 ? '' : 's'}:\n${lines.join('\n')}`,
     );
     this.name = 'ContentError';
   }
@@ -95,8 +99,8 @@ export function readContent(dir: string, options: LoadOptions = {}): LoadedConte
   for (const file of report.files) {
     const substituted = substituteMedia(file, base);
     if (substituted.problems.length) {
-      file.problems.push(...substituted.problems);
-      report.problems.push(...substituted.problems);
+      appendAll(file.problems, substituted.problems);
+      appendAll(report.problems, substituted.problems);
       report.errors += substituted.problems.length;
       delete file.children;
     } else if (substituted.children && file.node) {

@@ -95,6 +95,24 @@ export const LIMITS = {
   writeNodes: MAX_WRITE_NODES,
 } as const;
 
+/**
+ * How many problems a report in the terminal lists: a file can have one for each of its
+ * thousands of records, and the first ones say what to fix.
+ */
+export const PROBLEM_LINES_SHOWN = 20;
+
+/** The line in place of the problems a report leaves out. */
+export const moreProblems = (count: number) =>
+  `... and ${count.toLocaleString('en-US')} more (npm run content:check lists them all)`;
+
+/**
+ * Adds `items` at the end of `target`. A file can have a problem for each of its records, more
+ * than a call's arguments may hold: `push(...items)` throws a RangeError past about 100,000.
+ */
+export function appendAll<T>(target: T[], items: readonly T[]): void {
+  for (const item of items) target.push(item);
+}
+
 /** A content file larger than one write is refused unread: its node could not be written whole. */
 export const MAX_FILE_BYTES = LIMITS.writeBytes;
 
@@ -547,7 +565,7 @@ export function validateFile(
     return report;
   }
   const checked = validateNode(display, node, parsed.doc, options);
-  report.problems.push(...checked.problems);
+  appendAll(report.problems, checked.problems);
   if (checked.children) report.children = checked.children;
   return report;
 }

@@ -12,8 +12,11 @@ import path from 'node:path';
 import { readContent } from '../content/load';
 import { NODES, type NodeChildren, type NodeName } from '../content/nodes';
 import {
+  appendAll,
   displayPath,
   formatProblem,
+  moreProblems,
+  PROBLEM_LINES_SHOWN,
   type ContentProblem,
   type ContentReport,
   type FileReport,
@@ -329,7 +332,7 @@ export class ContentSync {
       if (this.versions.get(file.path) !== version) {
         saved.add(file.path);
         if (this.versions.get(file.path)?.split(' ')[0] !== file.digest) {
-          result.problems.push(...file.problems);
+          appendAll(result.problems, file.problems);
           reported.add(file.path);
         }
       }
@@ -403,12 +406,24 @@ export class ContentSync {
         `${keeps} until this is fixed: ${formatProblem(errors[0]!)}${more}`,
       );
     }
+    let told = 0;
+    const untold = { errors: 0, warnings: 0 };
     for (const problem of result.problems) {
-      if (problem.severity === 'warning') this.logger.warn(`content: ${formatProblem(problem)}`);
-      else if (reportErrors) {
-        this.logger.error(`content: ${headlines.get(problem) ?? formatProblem(problem)}`);
+      const error = problem.severity !== 'warning';
+      if (error && !reportErrors) continue;
+      const headline = headlines.get(problem);
+      // A kept node's headline is always told: it says which node waits for a fix.
+      if (told >= PROBLEM_LINES_SHOWN && !headline) {
+        untold[error ? 'errors' : 'warnings'] += 1;
+        continue;
       }
+      told += 1;
+      if (!error) this.logger.warn(`content: ${formatProblem(problem)}`);
+      else this.logger.error(`content: ${headline ?? formatProblem(problem)}`);
     }
+    const more = untold.errors + untold.warnings;
+    if (untold.errors > 0) this.logger.error(`content: ${moreProblems(more)}`);
+    else if (more > 0) this.logger.warn(`content: ${moreProblems(more)}`);
     if (reportErrors) for (const line of goneLines) this.logger.error(`content: ${line}`);
     for (const { node, message } of result.failed) {
       this.logger.error(

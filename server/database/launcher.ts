@@ -66,6 +66,12 @@ export interface StartDatabaseOptions {
   rules?: string | { rules: object };
   /** Follow edits to the content folder. */
   watch?: boolean;
+  /**
+   * Refuse to start (a ContentError) when the first read of the folder finds an error, also when
+   * following it; by default that is so only when not following it, and a followed folder's
+   * broken file leaves its node unloaded until the file is fixed.
+   */
+  requireGoodContent?: boolean;
   /** Data to start with (under the content, which is written over it). */
   data?: Record<string, unknown>;
   /** Where messages go; default the console; false for none. */
@@ -286,6 +292,7 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
 
   if (options.contentDir !== undefined) {
     const dir = path.resolve(options.contentDir);
+    const refuseBroken = options.requireGoodContent ?? !options.watch;
     sync = new ContentSync(dir, {
       mediaBase: options.mediaBase,
       ...(options.mediaDir !== undefined ? { mediaDir: options.mediaDir } : {}),
@@ -308,13 +315,13 @@ export async function startDatabase(options: StartDatabaseOptions = {}): Promise
     let first: SyncResult | undefined;
     try {
       // The first pass reads here: nothing is served before it.
-      first = passDone(sync.sync(Boolean(options.watch)));
+      first = passDone(sync.sync(Boolean(options.watch) && !refuseBroken));
     } catch (err) {
       await server.close();
       await closeHttp();
       throw err;
     }
-    if (!options.watch && first && first.errors > 0) {
+    if (refuseBroken && first && first.errors > 0) {
       await server.close();
       await closeHttp();
       throw new ContentError(first.problems);

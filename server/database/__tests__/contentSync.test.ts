@@ -287,6 +287,72 @@ describe('starting on a folder with a broken file', () => {
   });
 });
 
+describe('starting on a file with a problem in each of its many records', () => {
+  // More problems than one call's arguments hold, and far more than a terminal should show.
+  const wide = JSON.stringify(
+    Object.fromEntries(Array.from({ length: 150_000 }, (_, i) => [`k${i}`, { text: true }])),
+  );
+
+  it('followed: tells the first problems, how many more, and that the node is not loaded', async () => {
+    const root = tempDir();
+    const log = captureLogger();
+    const content = writeGoodFolder(root.dir);
+    fs.writeFileSync(path.join(content, 'kits.json'), wide);
+    const handle = await startDatabase({
+      contentDir: content,
+      mediaBase: MEDIA,
+      watch: true,
+      logger: log.logger,
+    });
+    try {
+      expect(await handle.getData('kits')).toBeNull();
+      expect(await handle.getData('Winners')).toEqual(served('Winners.json'));
+      const told = log.lines.filter((line) => line.includes('content:'));
+      expect(told).toContainEqual(
+        expect.stringMatching(
+          /^error content: kits is not loaded until this is fixed: .*\/k0\/text: /,
+        ),
+      );
+      expect(told).toContainEqual(
+        expect.stringMatching(
+          /^(error|warn) content: \.\.\. and [\d,]+ more \(npm run content:check/,
+        ),
+      );
+      expect(told.length).toBeLessThan(30);
+    } finally {
+      await handle.close();
+      root.remove();
+    }
+  });
+
+  it('required good: refuses to start, listing the first problems and how many more', async () => {
+    const root = tempDir();
+    const content = writeGoodFolder(root.dir);
+    fs.writeFileSync(path.join(content, 'kits.json'), wide);
+    const log = captureLogger();
+    const start = startDatabase({
+      contentDir: content,
+      mediaBase: MEDIA,
+      watch: true,
+      requireGoodContent: true,
+      logger: log.logger,
+    });
+    try {
+      const error = (await start.then(
+        () => undefined,
+        (failed: unknown) => failed,
+      )) as Error;
+      expect(error.message).toMatch(/^content has \d+ errors:\n {2}.*kits\.json: \/k0\/text: /);
+      expect(error.message).toMatch(/\.\.\. and [\d,]+ more \(npm run content:check/);
+      expect(error.message.split('\n').length).toBeLessThan(30);
+      // The refusal is the one report: none of the lines a followed folder tells.
+      expect(log.lines.filter((line) => line.startsWith('error content:'))).toEqual([]);
+    } finally {
+      root.remove();
+    }
+  });
+});
+
 describe('following the folder', () => {
   it('puts back a node deleted in the database when its file is saved again unchanged', async () => {
     const root = tempDir();
