@@ -9,7 +9,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
 import { transformAsync } from '@babel/core';
-import { build, type Plugin } from 'esbuild';
+import { build, type BuildOptions, type Plugin } from 'esbuild';
 
 import { publicSettings } from './browserBundle';
 import { exportScripts } from './compiledOnLoad';
@@ -142,6 +142,35 @@ const requireContextAsMetro: Plugin = {
   },
 };
 
+/**
+ * The app's modules as the web export resolves and bundles them, for esbuild: the render's
+ * bundle, and the check of what the entry holds (scripts/__tests__/startSteps.test.ts).
+ */
+export const AS_EXPORTED: readonly Plugin[] = [
+  picturesAsExported,
+  asMetroResolves,
+  expoWebShims,
+  requireContextAsMetro,
+];
+
+/** The build settings of a bundle of the app as the web export bundles it. */
+export const asExportedOptions = (): BuildOptions => ({
+  bundle: true,
+  jsx: 'automatic',
+  alias: { 'react-native': 'react-native-web' },
+  resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+  mainFields: ['browser', 'module', 'main'],
+  loader: { '.js': 'jsx' },
+  define: {
+    'process.env.NODE_ENV': process.env.RENDER_DEV ? '"development"' : '"production"',
+    'process.env.EXPO_OS': '"web"',
+    __DEV__: process.env.RENDER_DEV ? 'true' : 'false',
+    ...publicSettings(),
+  },
+  plugins: [...AS_EXPORTED],
+  logLevel: 'warning',
+});
+
 interface Renderer {
   prepare(): Promise<unknown>;
   renderAddress(pathname: string): { html: string; styles: string };
@@ -151,25 +180,12 @@ interface Renderer {
 export async function loadRenderer(outDir: string): Promise<Renderer> {
   const outfile = resolve(outDir, 'render-app.cjs');
   await build({
+    ...asExportedOptions(),
     entryPoints: [join(__dirname, 'renderApp.server.tsx')],
     outfile,
-    bundle: true,
     platform: 'node',
     format: 'cjs',
     target: 'node20',
-    jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
-    mainFields: ['browser', 'module', 'main'],
-    loader: { '.js': 'jsx' },
-    define: {
-      'process.env.NODE_ENV': process.env.RENDER_DEV ? '"development"' : '"production"',
-      'process.env.EXPO_OS': '"web"',
-      __DEV__: process.env.RENDER_DEV ? 'true' : 'false',
-      ...publicSettings(),
-    },
-    plugins: [picturesAsExported, asMetroResolves, expoWebShims, requireContextAsMetro],
-    logLevel: 'warning',
   });
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundle just written
   const renderer = require(outfile) as Renderer;

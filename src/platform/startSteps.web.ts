@@ -12,7 +12,9 @@ import type * as Native from './startSteps';
  *
  * Only modules that the home page's code imports itself: the web build leaves out of the entry
  * what nothing imports (a library index's other exports, asked for by name here, would all come
- * in), and keeps what only the deferred code imports in its chunk.
+ * in), and keeps what only the deferred code imports in its chunk. A module named here that the
+ * home page's code does not import would come into the entry through this list alone:
+ * scripts/__tests__/startSteps.test.ts fails then.
  */
 export const LIBRARY_STEPS: typeof Native.LIBRARY_STEPS = [
   () => require('react-dom/client'),
