@@ -178,16 +178,23 @@ const instances = databaseInstances(databasePorts, {
 });
 // An instance says it listens once it has read the content, which a large file takes seconds
 // for; its port takes connections before that (the operating system queues them), so that port
-// alone does not say that it serves.
+// alone does not say that it serves. One that stops before it has served (a content file with a
+// mistake, which every instance reads) stops the rest: the others never served either.
 const databasesServe = instances.map((instance) => {
+  let served = false;
   const child = startServer(
     instance.name,
     bin('tsx'),
     ['scripts/database.ts'],
     instance.env,
-    instance.stopped,
+    (how) =>
+      served
+        ? instance.stopped(how)
+        : { stop: true, line: `${instance.name} did not start (${how}); stopping the rest.` },
   );
-  return untilLine(child.stdout, /^database( \d+)?: listening on /);
+  return untilLine(child.stdout, /^database( \d+)?: listening on /).then((found) => {
+    served = found;
+  });
 });
 startServer('The web app', bin('expo'), expoArguments(), {
   BROWSER: 'none',

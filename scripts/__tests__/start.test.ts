@@ -400,6 +400,24 @@ describe('npm start refuses content it cannot serve, naming the file,', () => {
     await expectFreed('127.0.0.1', [webPort!, databasePort!]);
   });
 
+  it('a file that is no JSON, read by three instances: none is said to serve', async () => {
+    fs.writeFileSync(path.join(folder, 'kits.json'), '{ "k01": ');
+    const { webPort, databasePort } = await freePortRun(3);
+    const run = launch({
+      CONTENT_DIR: folder,
+      WEB_PORT: String(webPort),
+      DATABASE_PORT: String(databasePort),
+      DATABASE_INSTANCES: '3',
+    });
+    expect((await run.exited).code).toBe(1);
+    expect(run.output()).toMatch(/kits\.json:1:\d+: invalid JSON: /);
+    expect(run.output()).toMatch(
+      /database instance \d \(port \d+\) did not start \(exit code 1\); stopping the rest\./,
+    );
+    expect(run.output()).not.toMatch(/still serves?|Velmora is running/);
+    await expectFreed('127.0.0.1', [webPort, databasePort, databasePort + 1, databasePort + 2]);
+  });
+
   it('a content folder that is not there, naming the setting', async () => {
     const [webPort, databasePort] = await freePorts(2);
     const missing = path.join(folder, 'nowhere');
