@@ -131,6 +131,8 @@ function occupy(port: number, host = '127.0.0.1'): Promise<net.Server> {
 interface Answer {
   status: number;
   body: string;
+  /** A websocket upgrade's Sec-WebSocket-Accept. */
+  accept?: string;
 }
 
 /**
@@ -155,7 +157,8 @@ function requestFrom(
     const request = http.request(url, { method, localAddress, headers });
     request.on('upgrade', (response, socket) => {
       socket.destroy();
-      resolve({ status: response.statusCode ?? 0, body: '' });
+      const accept = response.headers['sec-websocket-accept'];
+      resolve({ status: response.statusCode ?? 0, body: '', accept });
     });
     request.on('response', (response) => {
       let body = '';
@@ -193,7 +196,11 @@ async function proxyFrom(localAddress: string): Promise<{ url: string; close(): 
     upstream.on('error', () => res.destroy());
     req.pipe(upstream);
   });
+  // Tunnels (websockets) are the proxy's own sockets once connected: closed with it.
+  const tunnels = new Set<net.Socket>();
   server.on('connect', (req: http.IncomingMessage, socket: net.Socket, head: Buffer) => {
+    tunnels.add(socket);
+    socket.on('close', () => tunnels.delete(socket));
     const [host, port] = (req.url ?? '').split(':');
     const upstream = net.connect({ host, port: Number(port), localAddress }, () => {
       socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
@@ -210,6 +217,7 @@ async function proxyFrom(localAddress: string): Promise<{ url: string; close(): 
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
+        for (const tunnel of tunnels) tunnel.destroy();
         server.close(() => resolve());
       }),
   };
@@ -555,9 +563,14 @@ describe('npm start on another address (HOST=127.0.0.2)', () => {
     },
   );
 
-  it("keeps the development server's websockets to this machine", async () => {
+  it("keeps the development server's websockets to this machine; another's fast refresh gets a silent one", async () => {
+    const message = `http://${host}:${webPort}/message`;
+    expect((await requestFrom('127.0.0.3', message, { upgrade: true })).status).toBe(403);
+    expect((await requestFrom('127.0.0.1', message, { upgrade: true })).status).toBe(101);
+    // A refused fast refresh has the page reload itself each time it loads split code.
     const hot = `http://${host}:${webPort}/hot`;
-    expect((await requestFrom('127.0.0.3', hot, { upgrade: true })).status).toBe(403);
+    const quiet = await requestFrom('127.0.0.3', hot, { upgrade: true });
+    expect([quiet.status, quiet.accept]).toEqual([101, 's3pPLMBiTxaQ9kYGzzhZRbK+xOo=']);
     expect((await requestFrom('127.0.0.1', hot, { upgrade: true })).status).toBe(101);
   });
 
@@ -575,19 +588,26 @@ describe('npm start on another address (HOST=127.0.0.2)', () => {
       page.on('console', (message) => {
         if (/403/.test(message.text())) refused.push(message.text());
       });
-      // The sign that the servers took it for another device: fast refresh is refused to it.
-      const hotRefused = page.waitForEvent('console', {
-        predicate: (message) => /\/hot' failed: .*403/.test(message.text()),
-      });
+      // Each page loads the deferred code (its screens) once: a page that reloaded itself on it
+      // would load again before the screen shows.
+      let loads = 0;
+      page.on('load', () => (loads += 1));
       await page.goto(`http://${host}:${webPort}/broadcasters`);
       await page.getByText('Star Sports, Disney+ Hotstar').waitFor();
-      await hotRefused;
+      expect(loads).toBe(1);
       await page.goto(`http://${host}:${webPort}/kits`);
       await page.locator('img[src*="/media/kits/"]').first().waitFor();
-      // What it went without: the bundler's websockets (fast refresh), and nothing else.
+      expect(loads).toBe(2);
+      // What it went without: the bundler's websockets (fast refresh's stays silent), and
+      // nothing else.
       expect(refused.every((text) => /WebSocket connection to .*\/(hot|message)'/.test(text))).toBe(
         true,
       );
+      // The sign that the servers took it for another device: what only this machine gets.
+      const own = await page.evaluate(() =>
+        fetch('/app.config.ts.bundle?platform=web').then((answer) => answer.status),
+      );
+      expect(own).toBe(403);
     } finally {
       await browser.close();
       await proxy.close();

@@ -20,4 +20,5 @@ export function refusal(
   upgrade: boolean,
   options: GuardOptions,
 ): { status: number; text: string } | undefined;
+export function isQuietHot(req: IncomingMessage, options: Pick<GuardOptions, 'names'>): boolean;
 export function guardDevServers(options: GuardOptions): void;

@@ -7,6 +7,7 @@
 // Every client must also name the server by one of its own names (see hostCheck.js).
 // Plain JavaScript: the Metro config, read by Node as it is, installs it.
 const { Buffer } = require('node:buffer');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -102,7 +103,7 @@ function remoteAddress(method, url, { publicDir, entries }) {
 /**
  * Checks one request or websocket upgrade; returns undefined when it may go on (another device's
  * request then names what it is served), else the status and text of the refusal. Websockets (hot reload, the debugger, the message socket)
- * are for this machine only.
+ * are for this machine only (another device's fast refresh gets a socket that stays silent).
  */
 function refusal(req, upgrade, { names, publicDir, entries }) {
   if (!hostAllowed(req.headers.host, names)) {
@@ -118,6 +119,47 @@ function refusal(req, upgrade, { names, publicDir, entries }) {
     status: 403,
     text: 'Only the app is served to other devices; this address is for the computer running it.',
   };
+}
+
+/**
+ * Fast refresh's socket for another device: opened, then never sent anything. Expo's client in
+ * the page reloads the page whenever it loads a split bundle (the deferred code) while its fast
+ * refresh is unavailable, so a refused socket had every screen but the home page reload itself
+ * over and over on a phone. This one carries no update, log or module of the bundler's; what the
+ * page sends on it is read and dropped. At most QUIET_SOCKETS are open at once.
+ */
+const QUIET_SOCKETS = 32;
+/** The GUID that RFC 6455 has the server hash with the client's key. */
+const WEBSOCKET_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
+let quietSockets = 0;
+
+/** Whether `req` is another device's upgrade to fast refresh's socket, on an allowed Host. */
+function isQuietHot(req, { names }) {
+  if (!hostAllowed(req.headers.host, names) || isOwnMachine(req.socket.remoteAddress)) return false;
+  return new URL(req.url ?? '/', 'http://x').pathname === '/hot';
+}
+
+function answerQuietly(req, socket) {
+  const key = req.headers['sec-websocket-key'];
+  if (typeof key !== 'string' || !/^[A-Za-z0-9+/]{22}==$/.test(key)) {
+    refuseUpgrade(socket, { status: 400, text: 'Not a websocket upgrade.' });
+    return;
+  }
+  if (quietSockets >= QUIET_SOCKETS) {
+    refuseUpgrade(socket, { status: 503, text: 'Too many open sockets from other devices.' });
+    return;
+  }
+  quietSockets += 1;
+  socket.on('error', () => {});
+  socket.on('close', () => (quietSockets -= 1));
+  socket.on('data', () => {});
+  // The page went away (or closed the socket): so does the socket, rather than stay half open.
+  socket.on('end', () => socket.destroy());
+  const accept = crypto.createHash('sha1').update(`${key}${WEBSOCKET_GUID}`).digest('base64');
+  socket.write(
+    'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+      `Sec-WebSocket-Accept: ${accept}\r\n\r\n`,
+  );
 }
 
 function refuseRequest(res, { status, text }) {
@@ -149,6 +191,10 @@ function guardDevServers(options) {
     const server = create.apply(this, args);
     const emit = server.emit;
     server.emit = function guardedEmit(event, req, target, ...rest) {
+      if (event === 'upgrade' && isQuietHot(req, options)) {
+        answerQuietly(req, target);
+        return true;
+      }
       if (event === 'request' || event === 'upgrade') {
         const refused = refusal(req, event === 'upgrade', options);
         if (refused) {
@@ -165,4 +211,11 @@ function guardDevServers(options) {
   http.createServer = guarded;
 }
 
-module.exports = { entryBundles, guardDevServers, isOwnMachine, refusal, remoteAddress };
+module.exports = {
+  entryBundles,
+  guardDevServers,
+  isOwnMachine,
+  isQuietHot,
+  refusal,
+  remoteAddress,
+};

@@ -4,10 +4,11 @@
  * scripts/__tests__/start.test.ts.
  */
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { entryBundles, remoteAddress } from '../devServerGuard';
+import { entryBundles, isQuietHot, remoteAddress } from '../devServerGuard';
 import { allowedHostNames, hostAllowed } from '../hostCheck';
 
 describe('the Host names a local server answers', () => {
@@ -34,6 +35,29 @@ describe('the Host names a local server answers', () => {
   it('takes HOST in any case, and only what is configured', () => {
     expect(hostAllowed('Velmora.Local:8081', allowedHostNames(['velmora.local']))).toBe(true);
     expect(hostAllowed('127.0.0.2:8081', allowedHostNames([]))).toBe(false);
+  });
+});
+
+describe("the upgrades that get fast refresh's silent socket", () => {
+  const names = allowedHostNames(['127.0.0.2']);
+  const upgrade = (url: string, from: string, host = '127.0.0.2:8081') =>
+    ({ url, headers: { host }, socket: { remoteAddress: from } }) as unknown as IncomingMessage;
+
+  it.each([
+    ['another device, fast refresh', '/hot', '127.0.0.3', undefined, true],
+    [
+      'another device, fast refresh with a query',
+      '/hot?bundleEntry=index.ts',
+      '::ffff:192.168.1.9',
+      undefined,
+      true,
+    ],
+    ['this machine (the real socket)', '/hot', '127.0.0.1', undefined, false],
+    ["another device, the bundler's messages", '/message', '127.0.0.3', undefined, false],
+    ['another device, a path beside it', '/hot/x', '127.0.0.3', undefined, false],
+    ['a Host the server does not answer', '/hot', '127.0.0.3', 'evil.example:8081', false],
+  ])('%s: %s', (_, url, from, host, quiet) => {
+    expect(isQuietHot(upgrade(url, from, host), { names })).toBe(quiet);
   });
 });
 
