@@ -1,5 +1,9 @@
 // What the page probes count as painted: an element in the window, and a picture whose pixels
-// the browser has.
+// the browser has; and what they count as the app's: an element React has hydrated or drawn.
+
+/** React's own mark on an element it has hydrated or drawn: the props it took, under a key of its own. */
+export const hydrated = (element: Element | null): boolean =>
+  element !== null && Object.keys(element).some((key) => key.startsWith('__reactProps$'));
 
 /** Whether the element has a box inside the window and is not hidden. */
 export function onScreen(element: Element): boolean {

@@ -7,7 +7,7 @@
  */
 import { FrameClock } from './frameClock';
 import { socketCarriesNode } from './nodeData';
-import { onScreen, pictureReadiness } from './painted';
+import { hydrated, onScreen, pictureReadiness } from './painted';
 
 export type ProbeTarget =
   /**
@@ -84,9 +84,6 @@ if (probeConfig) {
     },
     true,
   );
-  /** React's own mark on an element it has hydrated: the props it took, under a key of its own. */
-  const hydrated = (element: Element | null) =>
-    element !== null && Object.keys(element).some((key) => key.startsWith('__reactProps$'));
   /** From `shownAt` on, the first frame in which the `readyWhen` control is hydrated. */
   const whenReady = (shownAt: number) =>
     new Promise<number | null>((resolve) => {

@@ -9,7 +9,7 @@
  * animation frame callback, and the moment is the next callback, once that frame has painted.
  */
 
-import { onScreen, pictureReadiness } from './painted';
+import { hydrated, onScreen, pictureReadiness } from './painted';
 
 export interface TapProbeConfig {
   /** The tiles: buttons or links with these labels, each with a decoded picture, on screen. */
@@ -130,13 +130,10 @@ if (config) {
     );
   }
   if (tiles && tapTile) {
-    /** React's own mark on an element it has hydrated or drawn: the props it took. */
-    const reactOwns = (element: Element) =>
-      Object.keys(element).some((key) => key.startsWith('__reactProps$'));
     scope.__tapProbeReady = painted(
       () =>
         state.tilesAt !== null &&
-        tilesLabelled(tapTile).some((tile) => onScreen(tile) && reactOwns(tile)),
+        tilesLabelled(tapTile).some((tile) => onScreen(tile) && hydrated(tile)),
       (moment) => (state.readyAt = moment),
     );
   }
