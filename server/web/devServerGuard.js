@@ -69,6 +69,15 @@ function isPublicFile(publicDir, pathname) {
   }
 }
 
+/** A request's address as sent (`/history?x`), parsed; undefined for one that is not an address. */
+function parsedAddress(url) {
+  try {
+    return new URL(url ?? '/', 'http://device.invalid');
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * What a client other than this machine gets for `method url`: the address to serve in its place,
  * or undefined for a refusal. It may read the app's entry bundles (without a source map), a
@@ -79,12 +88,8 @@ function isPublicFile(publicDir, pathname) {
  */
 function remoteAddress(method, url, { publicDir, entries }) {
   if (!READS.has(method ?? 'GET')) return undefined;
-  let address;
-  try {
-    address = new URL(url ?? '/', 'http://device.invalid');
-  } catch {
-    return undefined;
-  }
+  const address = parsedAddress(url);
+  if (!address) return undefined;
   const { pathname, search, searchParams } = address;
   if (pathname.endsWith('.bundle')) {
     const ok = entries.has(pathname) && !TRUE.test(searchParams.get('inlineSourceMap') ?? '');
@@ -136,7 +141,7 @@ let quietSockets = 0;
 /** Whether `req` is another device's upgrade to fast refresh's socket, on an allowed Host. */
 function isQuietHot(req, { names }) {
   if (!hostAllowed(req.headers.host, names) || isOwnMachine(req.socket.remoteAddress)) return false;
-  return new URL(req.url ?? '/', 'http://x').pathname === '/hot';
+  return parsedAddress(req.url)?.pathname === '/hot';
 }
 
 function answerQuietly(req, socket) {

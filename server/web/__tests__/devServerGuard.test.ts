@@ -56,6 +56,7 @@ describe("the upgrades that get fast refresh's silent socket", () => {
     ["another device, the bundler's messages", '/message', '127.0.0.3', undefined, false],
     ['another device, a path beside it', '/hot/x', '127.0.0.3', undefined, false],
     ['a Host the server does not answer', '/hot', '127.0.0.3', 'evil.example:8081', false],
+    ['an address that does not parse (refused, not thrown)', '//', '127.0.0.3', undefined, false],
   ])('%s: %s', (_, url, from, host, quiet) => {
     expect(isQuietHot(upgrade(url, from, host), { names })).toBe(quiet);
   });
